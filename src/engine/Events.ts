@@ -1,0 +1,97 @@
+export type Listener = (data?: any) => void;
+
+interface Entry {
+  caller: object | null;
+  fn: Listener;
+  args: unknown[] | undefined;
+  once: boolean;
+  dead: boolean;
+}
+
+/** Typed-by-name event dispatcher. Dispatch walks a snapshot, so listeners may add or remove freely. */
+export class EventDispatcher {
+  private map = new Map<string, Entry[]>();
+
+  on(type: string, caller: object | null, fn: Listener, args?: unknown[]): this {
+    return this.add(type, caller, fn, args, false);
+  }
+
+  once(type: string, caller: object | null, fn: Listener, args?: unknown[]): this {
+    return this.add(type, caller, fn, args, true);
+  }
+
+  off(type: string, caller: object | null, fn: Listener): this {
+    const list = this.map.get(type);
+    if (!list) return this;
+    for (const e of list) if (e.caller === caller && e.fn === fn) e.dead = true;
+    this.compact(type);
+    return this;
+  }
+
+  offAll(type?: string): this {
+    if (type === undefined) {
+      for (const list of this.map.values()) for (const e of list) e.dead = true;
+      this.map.clear();
+    } else {
+      for (const e of this.map.get(type) ?? []) e.dead = true;
+      this.map.delete(type);
+    }
+    return this;
+  }
+
+  offAllCaller(caller: object): this {
+    for (const type of [...this.map.keys()]) {
+      for (const e of this.map.get(type)!) if (e.caller === caller) e.dead = true;
+      this.compact(type);
+    }
+    return this;
+  }
+
+  hasListener(type: string): boolean {
+    return (this.map.get(type)?.length ?? 0) > 0;
+  }
+
+  listenerCount(type?: string): number {
+    if (type !== undefined) return this.map.get(type)?.length ?? 0;
+    let n = 0;
+    for (const l of this.map.values()) n += l.length;
+    return n;
+  }
+
+  /** Sends data as one argument (after any bound args). Returns whether anyone listened. */
+  event(type: string, data?: unknown): boolean {
+    const list = this.map.get(type);
+    if (!list || list.length === 0) return false;
+    // Listeners added or removed while this runs take effect from the next dispatch.
+    for (const e of [...list]) {
+      if (e.once) {
+        e.dead = true;
+        this.compact(type);
+      }
+      const args = e.args ? [...e.args] : [];
+      if (data !== undefined) args.push(data);
+      try {
+        e.fn.apply(e.caller, args as [any]);
+      } catch (err) {
+        console.error(`EventDispatcher listener for "${type}" failed`, err);
+      }
+    }
+    return true;
+  }
+
+  private add(type: string, caller: object | null, fn: Listener, args: unknown[] | undefined, once: boolean): this {
+    let list = this.map.get(type);
+    if (!list) this.map.set(type, (list = []));
+    if (list.some((e) => !e.dead && e.caller === caller && e.fn === fn)) return this;
+    list.push({ caller, fn, args, once, dead: false });
+    return this;
+  }
+
+  private compact(type: string): void {
+    const list = this.map.get(type);
+    if (!list) return;
+    const live = list.filter((e) => !e.dead);
+    if (live.length) this.map.set(type, live);
+    else this.map.delete(type);
+  }
+}
