@@ -12,4 +12,8 @@ export const settings = {
   cdnBase: pick("VITE_CDN_BASE", "cdn/"),
   /** Region service address; a random query value is appended. VITE_REGION_URL */
   regionUrl: pick("VITE_REGION_URL", "cdn/region.json"),
+  /** Text in the host's device field that marks a tablet. VITE_PAD_DEVICE_MARKER */
+  padDeviceMarker: pick("VITE_PAD_DEVICE_MARKER", "Pad"),
+  /** Query parameter that switches the debug panel on when it is exactly "true". VITE_DEBUG_PARAM */
+  debugParam: pick("VITE_DEBUG_PARAM", "debug"),
 };

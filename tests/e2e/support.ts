@@ -1,0 +1,30 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+export { expect };
+
+/** Console errors seen on the page, so a test can assert the page ran clean. */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await use(errors);
+  },
+});
+
+/** Opens the game with the test handle on; extra query text is appended. */
+export async function openGame(page: Page, query = ""): Promise<void> {
+  await page.goto(`./?test=1${query ? "&" + query : ""}`);
+  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game, null, { timeout: 20_000 });
+}
+
+/** Saves a screenshot under the test output folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const path = `test-results/screens/${name}.png`;
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+}
