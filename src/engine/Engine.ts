@@ -1,8 +1,10 @@
+import { Audio } from "./Audio";
 import { type Clock, FakeClock, RealClock } from "./Clock";
 import { EventDispatcher } from "./Events";
 import { type FetchLike, Http } from "./Http";
 import { Loader } from "./Loader";
 import { Loop } from "./Loop";
+import { Pool } from "./Pool";
 import { type KeyValueBackend, SafeStorage, defaultBackend } from "./Storage";
 import { Timers } from "./Timers";
 import { Tweens } from "./Tweens";
@@ -32,6 +34,9 @@ export class Engine {
   readonly storage: SafeStorage;
   readonly http: Http;
   readonly loader: Loader;
+  readonly audio: Audio;
+  /** Reusable objects kept under a sign (tips, effect tweens). */
+  readonly pool = new Pool();
   readonly scene: SceneSystems;
   /** Engine-level dispatcher for stage-wide notices (resize, visibility). */
   readonly events = new EventDispatcher();
@@ -47,6 +52,7 @@ export class Engine {
     this.storage = new SafeStorage(opts.storage ?? defaultBackend());
     this.http = new Http(opts.fetch === undefined ? undefined : opts.fetch);
     this.loader = new Loader(this);
+    this.audio = new Audio(this.loader, { headless: this.headless });
     this.scene = new SceneSystems(this);
     this.oneShot = opts.oneShot ?? {
       setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -5,6 +5,7 @@ interface Entry {
   fn: Listener;
   args: unknown[] | undefined;
   once: boolean;
+  fired: boolean;
   dead: boolean;
 }
 
@@ -65,6 +66,9 @@ export class EventDispatcher {
     // Listeners added or removed while this runs take effect from the next dispatch.
     for (const e of [...list]) {
       if (e.once) {
+        // A nested dispatch of the same type may already have used it.
+        if (e.fired) continue;
+        e.fired = true;
         e.dead = true;
         this.compact(type);
       }
@@ -83,7 +87,7 @@ export class EventDispatcher {
     let list = this.map.get(type);
     if (!list) this.map.set(type, (list = []));
     if (list.some((e) => !e.dead && e.caller === caller && e.fn === fn)) return this;
-    list.push({ caller, fn, args, once, dead: false });
+    list.push({ caller, fn, args, once, fired: false, dead: false });
     return this;
   }
 

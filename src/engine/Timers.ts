@@ -14,6 +14,14 @@ interface Timer {
   due: number;
   seq: number;
   dead: boolean;
+  /** Runs within the current step, for the catch-up cap. */
+  runs: number;
+}
+
+function insertSorted<T>(list: T[], item: T, order: (a: T, b: T) => number): void {
+  let i = 0;
+  while (i < list.length && order(list[i]!, item) <= 0) i++;
+  list.splice(i, 0, item);
 }
 
 /** How many times one repeating timer may catch up within a single step. */
@@ -77,26 +85,30 @@ export class Timers {
   update(): void {
     this.frame++;
     const now = this.clock.now();
-    const due = this.list.filter((t) => !t.dead && t.due <= (t.frameBased ? this.frame : now));
-    due.sort((a, b) => this.dueMs(a, now) - this.dueMs(b, now) || a.seq - b.seq);
-    for (const t of due) {
-      let runs = 0;
-      while (!t.dead && t.due <= (t.frameBased ? this.frame : now) && runs < CATCH_UP_CAP) {
-        runs++;
-        if (t.repeat) {
-          t.due += Math.max(t.interval, t.frameBased ? 1 : 1);
-        } else {
-          t.dead = true;
-        }
-        try {
-          t.fn.apply(t.owner, t.args ?? []);
-        } catch (e) {
-          console.error("Timers handler failed", e);
-        }
-        if (t.frameBased) break;
+    const isDue = (t: Timer) => !t.dead && t.due <= (t.frameBased ? this.frame : now);
+    const order = (a: Timer, b: Timer) => this.dueMs(a, now) - this.dueMs(b, now) || a.seq - b.seq;
+    // Timers started by a handler wait for the next step.
+    const queue = this.list.filter(isDue).sort(order);
+    for (const t of queue) t.runs = 0;
+    while (queue.length) {
+      const t = queue.shift()!;
+      if (!isDue(t)) continue;
+      t.runs++;
+      if (t.repeat) {
+        t.due += Math.max(t.interval, 1);
+      } else {
+        t.dead = true;
       }
+      try {
+        t.fn.apply(t.owner, t.args ?? []);
+      } catch (e) {
+        console.error("Timers handler failed", e);
+      }
+      if (!t.repeat || t.frameBased || !isDue(t)) continue;
+      // A catch-up run takes its place in time order among the other due timers.
+      if (t.runs < CATCH_UP_CAP) insertSorted(queue, t, order);
       // A repeating timer that fell far behind (a hidden tab) skips the missed runs.
-      if (t.repeat && !t.dead && !t.frameBased && t.due <= now) t.due = now + t.interval;
+      else t.due = now + t.interval;
     }
     if (this.list.some((t) => t.dead)) this.list = this.list.filter((t) => !t.dead);
   }
@@ -117,6 +129,6 @@ export class Timers {
     if (coverBefore) this.clear(owner, fn);
     const delay = Math.max(0, interval);
     const due = frameBased ? this.frame + Math.max(1, Math.round(delay)) : this.clock.now() + delay;
-    this.list.push({ owner, fn, args, repeat, frameBased, interval: frameBased ? Math.max(1, Math.round(delay)) : delay, due, seq: this.seq++, dead: false });
+    this.list.push({ owner, fn, args, repeat, frameBased, interval: frameBased ? Math.max(1, Math.round(delay)) : delay, due, seq: this.seq++, dead: false, runs: 0 });
   }
 }
