@@ -1,0 +1,17 @@
+export { Box } from "./Box";
+export { Button } from "./Button";
+export { Image, cssUrl } from "./Image";
+export { ImageSizes, type Size } from "./ImageSizes";
+export { Label, Text } from "./Label";
+export { ClassRegistry, buildNode, buildView, type NodeClass, type NodeDesc, type NodeProps, type ViewDesc } from "./LayoutBuilder";
+export { List, type CellFactory } from "./List";
+export { Panel } from "./Panel";
+export { SceneHost } from "./SceneHost";
+export { Graphics, Sprite } from "./Sprite";
+export { DESIGN_WIDTH, MIN_DESIGN_HEIGHT, Stage, initStage, stage, type StageOptions } from "./Stage";
+export { StageInput } from "./StageInput";
+export { FONT_STACK, fontFamily, measureLine } from "./TextMeasure";
+export { Timeline, type KeyDesc, type TimelineDesc } from "./Timeline";
+export { PointerTypes, UIEvent, type PointerType } from "./UIEvent";
+export { UINode } from "./UINode";
+export { View } from "./View";

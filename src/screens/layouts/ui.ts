@@ -1,0 +1,23 @@
+import { ClassRegistry } from "../../engine/ui/LayoutBuilder";
+import { LoadingViewUI } from "./LoadingViewUI";
+
+/** Every layout class under its name. A new layout is imported above and added here. */
+const LAYOUTS = {
+  LoadingViewUI,
+};
+
+export type UiNamespace = typeof LAYOUTS;
+
+/** The layout namespace; filled by setupLayouts() at start-up, before the view controllers are made. */
+export const ui = {} as UiNamespace;
+
+/**
+ * The layout module: stores each layout class in the namespace under its name and registers it as
+ * "ui." + name, so descriptions (a list's cell template) can instantiate it by that name.
+ */
+export function setupLayouts(ns: Record<string, unknown> = ui): void {
+  for (const [name, cls] of Object.entries(LAYOUTS)) {
+    ns[name] = cls;
+    ClassRegistry.register(`ui.${name}`, cls);
+  }
+}
