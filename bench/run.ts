@@ -1,0 +1,88 @@
+// Prints the performance figures, one a line with its unit.
+import { execSync, spawn } from "node:child_process";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser } from "@playwright/test";
+import { chromiumExecutable, chromiumArgs } from "./browser";
+
+const PORT = 4181;
+const BASE = `http://127.0.0.1:${PORT}/`;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function print(name: string, value: number | string, unit: string): void {
+  console.log(`${name}: ${value} ${unit}`);
+}
+
+function bundleFigures(): void {
+  const html = readFileSync("dist/index.html", "utf8");
+  const boot = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  let bootGz = 0;
+  let allGz = 0;
+  for (const f of readdirSync("dist/assets")) {
+    if (!f.endsWith(".js")) continue;
+    const gz = gzipSync(readFileSync(join("dist/assets", f)), { level: 9 }).length;
+    allGz += gz;
+    if (boot.has(`assets/${f}`)) bootGz += gz;
+  }
+  print("js at boot (gzip)", (bootGz / 1024).toFixed(1), "KB");
+  print("js in all chunks (gzip)", (allGz / 1024).toFixed(1), "KB");
+}
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(BASE);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("preview server did not start");
+}
+
+async function timeToLoadingView(browser: Browser, runs = 7): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    const t0 = Date.now();
+    await page.goto(BASE);
+    await page.waitForSelector('[data-view="10001"]', { timeout: 20_000 });
+    times.push(Date.now() - t0);
+    await ctx.close();
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync("dist/index.html") || process.argv.includes("--build")) execSync("npx vite build", { stdio: "inherit" });
+  bundleFigures();
+  const server = spawn("npx", ["vite", "preview", "--port", String(PORT), "--strictPort", "--host", "127.0.0.1"], { stdio: "ignore", detached: true });
+  try {
+    await waitForServer();
+    const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+    try {
+      const times = await timeToLoadingView(browser);
+      print("navigation to loading view (median of 7)", median(times), "ms");
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    try {
+      process.kill(-server.pid!);
+    } catch {
+      server.kill();
+    }
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+import { display, initDisplay } from "../engine/Display";
+import { ViewId } from "./Enums";
+import { StageSettings } from "./StageSettings";
+import { ViewManager } from "./ViewManager";
+import { ViewRegistry } from "./ViewRegistry";
+import { settings } from "../settings";
+
+function webGLAvailable(): boolean {
+  try {
+    const c = document.createElement("canvas");
+    return !!(c.getContext("webgl2") || c.getContext("webgl"));
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the engine at the design size, registers the views, opens the loading view. */
+export class Launcher {
+  /** Services the start-up runs after the first view is open (the ad services hook in here). */
+  static afterFirstView: Array<() => void> = [];
+
+  constructor(host?: HTMLElement) {
+    const threeD = webGLAvailable();
+    initDisplay({ host, threeD });
+    if (threeD) {
+      // The 3D side reports ready once its context exists; answer on the next turn like an engine would.
+      queueMicrotask(() => this.onEngineReady());
+    } else {
+      this.onEngineReady();
+    }
+  }
+
+  onEngineReady(): void {
+    StageSettings.init();
+    this.onCreateViews();
+    this.onOpenFirstView();
+    for (const start of Launcher.afterFirstView) start();
+    if (StageSettings.debug || Launcher.debugAsked()) display()?.showStats();
+  }
+
+  onCreateViews(): void {
+    ViewRegistry.Ins().onSetup();
+  }
+
+  onOpenFirstView(): void {
+    ViewManager.Ins().onOpenView(ViewId.StartupView);
+  }
+
+  /** The debug panel is asked for by a query parameter whose value is exactly "true". */
+  static debugAsked(search: string = typeof location !== "undefined" ? location.search : ""): boolean {
+    return new URLSearchParams(search).get(settings.debugParam) === "true";
+  }
+}

@@ -1,0 +1,4 @@
+import { ViewBase } from "../frame/ViewBase";
+
+/** Registered at start; its screen is built with its own layout. */
+export class BeginView extends ViewBase {}

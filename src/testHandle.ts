@@ -1,0 +1,27 @@
+// Test-only: exposes the running game to the browser tests when the address carries test=1.
+import { engine } from "./engine/Engine";
+import { display } from "./engine/Display";
+import * as uiModule from "./engine/ui";
+import { ViewBase } from "./frame/ViewBase";
+import { ViewMask } from "./frame/ViewMask";
+import { ViewManager } from "./frame/ViewManager";
+import { ViewRegistry } from "./frame/ViewRegistry";
+import { ViewId } from "./frame/Enums";
+import { Toast } from "./frame/Toast";
+import { Director } from "./town/Director";
+
+export function installTestHandle(): void {
+  const handle = {
+    engine: engine(),
+    display: display(),
+    viewManager: ViewManager.Ins(),
+    registry: ViewRegistry.Ins(),
+    get director() {
+      return Director.Ins();
+    },
+    ViewId,
+    Toast,
+    ui: { ...uiModule, ViewBase, ViewMask },
+  };
+  (window as unknown as { __game: typeof handle }).__game = handle;
+}
