@@ -3,10 +3,11 @@ import { engine } from "./engine/Engine";
 import { setupLayouts } from "./screens/layouts/ui";
 import { Launcher } from "./frame/Launcher";
 
-async function installSimulatedHost(kind: string | null): Promise<void> {
-  // Each simulation is its own chunk, fetched only when asked for.
-  if (kind === "native") (await import("./platform/sim/NativeShellSim")).installNativeShellSim();
-  else if (kind === "wx") (await import("./platform/sim/HostSim")).installHostSim();
+/** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */
+async function installSimulatedHost(kind: string | null): Promise<unknown> {
+  if (kind === "native") return (await import("./platform/sim/NativeShellSim")).installNativeShellSim();
+  if (kind === "wx") return (await import("./platform/sim/HostSim")).installHostSim();
+  return null;
 }
 
 function lockPortrait(): void {
@@ -19,10 +20,10 @@ function lockPortrait(): void {
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   lockPortrait();
-  await installSimulatedHost(params.get("sim"));
+  const sim = await installSimulatedHost(params.get("sim"));
   setupLayouts();
   new Launcher(document.getElementById("game") ?? undefined);
-  if (params.get("test") === "1") (await import("./testHandle")).installTestHandle();
+  if (params.get("test") === "1") (await import("./testHandle")).installTestHandle(sim);
   engine().loop.start();
 }
 

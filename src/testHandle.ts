@@ -9,8 +9,9 @@ import { ViewRegistry } from "./frame/ViewRegistry";
 import { ViewId } from "./frame/Enums";
 import { Toast } from "./frame/Toast";
 import { Director } from "./town/Director";
+import { AdIds, NativeAdManager } from "./ads";
 
-export function installTestHandle(): void {
+export function installTestHandle(sim: unknown): void {
   const handle = {
     engine: engine(),
     display: display(),
@@ -22,6 +23,9 @@ export function installTestHandle(): void {
     ViewId,
     Toast,
     ui: { ...uiModule, ViewBase, ViewMask },
+    /** The simulated shell or host the page runs in, when one was asked for. */
+    sim,
+    ads: { NativeAdManager, AdIds, simShell: sim },
   };
   (window as unknown as { __game: typeof handle }).__game = handle;
 }

@@ -4,6 +4,7 @@ import { StageSettings } from "./StageSettings";
 import { ViewManager } from "./ViewManager";
 import { ViewRegistry } from "./ViewRegistry";
 import { settings } from "../settings";
+import { startAdServices } from "../ads";
 
 function webGLAvailable(): boolean {
   try {
@@ -16,9 +17,6 @@ function webGLAvailable(): boolean {
 
 /** Starts the engine at the design size, registers the views, opens the loading view. */
 export class Launcher {
-  /** Services the start-up runs after the first view is open (the ad services hook in here). */
-  static afterFirstView: Array<() => void> = [];
-
   constructor(host?: HTMLElement) {
     const threeD = webGLAvailable();
     initDisplay({ host, threeD });
@@ -34,7 +32,7 @@ export class Launcher {
     StageSettings.init();
     this.onCreateViews();
     this.onOpenFirstView();
-    for (const start of Launcher.afterFirstView) start();
+    startAdServices(this);
     if (StageSettings.debug || Launcher.debugAsked()) display()?.showStats();
   }
 

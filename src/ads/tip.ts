@@ -1,0 +1,19 @@
+// The ad services show their tips through this one function (the Toast by default), so tests can
+// watch them and a failing tip never breaks an ad flow.
+import { Toast } from "../frame/Toast";
+
+export type TipFn = (text: string) => void;
+
+let show: TipFn = (text) => Toast.onShowTextTip(text);
+
+export function tip(text: string): void {
+  try {
+    show(text);
+  } catch (e) {
+    console.error("tip failed", e);
+  }
+}
+
+export function setTipHandler(fn: TipFn): void {
+  show = fn;
+}
