@@ -1,0 +1,130 @@
+import type { AnimationClip, Mesh, Object3D, Texture } from "three";
+import { type GLTF, GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from "three/examples/jsm/loaders/GLTFLoader.js";
+import { engine } from "../Engine";
+import { setAnimatorClips } from "./Animator";
+import { attachCollider, colliderFromDesc } from "./Collider";
+import { setInstanced } from "./InstanceBatcher";
+
+export interface GlbOptions {
+  /** Decode embedded pictures; off headless, where there is nothing to decode them with. */
+  images?: boolean;
+}
+
+// Characters three's track names can't carry in a node name.
+const RESERVED = /[[\].:/]/;
+
+/**
+ * Texture policy: pictures are only ever read from inside the file. Headless they are skipped, so
+ * names, geometry, extras and clips still load in Node.
+ */
+class TexturePolicy implements GLTFLoaderPlugin {
+  readonly name = "engine_texture_policy";
+  constructor(
+    private parser: GLTFParser,
+    private decode: boolean,
+    private url: string,
+  ) {}
+
+  beforeRoot(): Promise<void> | null {
+    const buffers: Array<{ uri?: string }> = this.parser.json.buffers ?? [];
+    const outside = buffers.find((b) => typeof b.uri === "string" && !b.uri.startsWith("data:"));
+    if (outside) return Promise.reject(new Error(`${this.url}: external buffer "${outside.uri}" is not allowed`));
+    return null;
+  }
+
+  loadTexture(index: number): Promise<Texture> | null {
+    const none = Promise.resolve(null) as unknown as Promise<Texture>;
+    if (!this.decode) return none;
+    const json = this.parser.json;
+    const image = json.images?.[json.textures?.[index]?.source];
+    if (typeof image?.uri === "string" && !image.uri.startsWith("data:")) {
+      console.warn(`${this.url}: external picture "${image.uri}" skipped`);
+      return none;
+    }
+    return null;
+  }
+}
+
+function defaultImages(): boolean {
+  return !engine().headless && (typeof createImageBitmap !== "undefined" || typeof document !== "undefined");
+}
+
+/**
+ * Parses a glb into a template node: the scene's single root node when it has one, else the scene
+ * group. Node names are the file's own (three would make repeated names unique). Node extras give
+ * colliders ("collider"), batching ("instanced": true) and the node that plays the file's clips
+ * ("animator": true; without one, the template's root plays them).
+ */
+export function parseGlb(bytes: ArrayBuffer, url: string, opts: GlbOptions = {}): Promise<Object3D> {
+  const decode = opts.images ?? defaultImages();
+  const data = bytes instanceof ArrayBuffer ? bytes : new Uint8Array(bytes as ArrayBufferLike).slice().buffer;
+  const loader = new GLTFLoader();
+  loader.register((parser) => new TexturePolicy(parser, decode, url));
+  const slash = url.lastIndexOf("/");
+  const path = slash >= 0 ? url.slice(0, slash + 1) : "";
+  return new Promise<GLTF>((resolve, reject) => {
+    loader.parse(data, path, resolve, (err) => reject(err instanceof Error ? err : new Error(`${url}: ${String(err)}`)));
+  }).then((gltf) => toTemplate(gltf, url));
+}
+
+function toTemplate(gltf: GLTF, url: string): Object3D {
+  const scene = gltf.scene;
+  let root: Object3D = scene;
+  if (scene.children.length === 1) {
+    root = scene.children[0];
+    scene.remove(root);
+  } else if (!scene.name) {
+    scene.name = url.slice(url.lastIndexOf("/") + 1).replace(/\.[^.]*$/, "");
+  }
+  restoreNames(root, gltf.animations);
+
+  const animatorNodes: Object3D[] = [];
+  root.traverse((node) => {
+    const extras = node.userData;
+    if (extras.collider !== undefined) {
+      const c = colliderFromDesc(node, extras.collider);
+      if (typeof c === "string") console.warn(`${url}: node "${node.name}" collider: ${c}`);
+      else attachCollider(c);
+    }
+    if (extras.instanced === true) {
+      if ((node as Mesh).isMesh) setInstanced(node, true);
+      // A mesh of several parts comes as a group of meshes.
+      else for (const c of node.children) if ((c as Mesh).isMesh) setInstanced(c, true);
+    }
+    if (extras.animator === true) animatorNodes.push(node);
+    if ((node as Mesh).isMesh) {
+      node.castShadow = true;
+      node.receiveShadow = true;
+    }
+  });
+  if (gltf.animations.length > 0) {
+    if (animatorNodes.length === 0) animatorNodes.push(root);
+    for (const n of animatorNodes) setAnimatorClips(n, gltf.animations);
+  }
+  return root;
+}
+
+/** Gives nodes back the names the file gave them, and points the clips' tracks at those names. */
+function restoreNames(root: Object3D, clips: AnimationClip[]): void {
+  const renamed = new Map<string, string>();
+  root.traverse((node) => {
+    const original = node.userData.name;
+    if (typeof original !== "string" || original === node.name) return;
+    renamed.set(node.name, original);
+    node.name = original;
+  });
+  if (renamed.size === 0) return;
+  for (const clip of clips) {
+    for (const track of clip.tracks) {
+      const dot = track.name.indexOf(".");
+      if (dot < 0) continue;
+      const original = renamed.get(track.name.slice(0, dot));
+      if (original === undefined) continue;
+      if (RESERVED.test(original)) {
+        console.warn(`clip "${clip.name}": node "${original}" can't be animated by name`);
+        continue;
+      }
+      track.name = original + track.name.slice(dot);
+    }
+  }
+}

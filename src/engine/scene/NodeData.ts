@@ -1,0 +1,50 @@
+import type { AnimationClip, Object3D } from "three";
+import type { Animator } from "./Animator";
+import type { Collider } from "./Collider";
+import type { Script } from "./Script";
+import type { Transform } from "./Transform";
+
+/** What the engine keeps per node beside three's own fields. */
+export interface NodeData {
+  destroyed: boolean;
+  scripts: Script[] | null;
+  colliders: Collider[] | null;
+  mover: boolean;
+  /** Drawn by the batcher rather than by itself. */
+  instanced: boolean;
+  /** Set on the node that plays the file's clips; the Animator itself is made on first use. */
+  clips: AnimationClip[] | null;
+  animator: Animator | null;
+  transform: Transform | null;
+  /** The node's materials were cloned for it, so they go with it. */
+  ownsMaterials: boolean;
+}
+
+// A symbol key: Object3D.clone() never copies it, and reading it is a plain property access.
+const DATA = Symbol("nodeData");
+type WithData = Object3D & { [DATA]?: NodeData };
+
+export function nodeData(node: Object3D): NodeData {
+  const n = node as WithData;
+  let d = n[DATA];
+  if (!d) {
+    d = {
+      destroyed: false,
+      scripts: null,
+      colliders: null,
+      mover: false,
+      instanced: false,
+      clips: null,
+      animator: null,
+      transform: null,
+      ownsMaterials: false,
+    };
+    n[DATA] = d;
+  }
+  return d;
+}
+
+/** The node's record if it has one, without making it. */
+export function peekData(node: Object3D): NodeData | undefined {
+  return (node as WithData)[DATA];
+}

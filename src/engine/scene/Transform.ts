@@ -1,0 +1,175 @@
+import { Euler, MathUtils, Matrix4, type Object3D, Quaternion, Vector3 } from "three";
+import { nodeData, peekData } from "./NodeData";
+
+export interface Vec3Like {
+  x: number;
+  y: number;
+  z: number;
+}
+
+// Yaw first, then pitch: rotation y = 0 faces +z, y = 90 faces +x.
+const ORDER = "YXZ";
+const D2R = MathUtils.DEG2RAD;
+const R2D = MathUtils.RAD2DEG;
+
+const tmpEuler = new Euler(0, 0, 0, ORDER);
+const tmpQuat = new Quaternion();
+const tmpQuat2 = new Quaternion();
+const tmpVec = new Vector3();
+const tmpMat = new Matrix4();
+
+function eulerDegOf(q: Quaternion): Vector3 {
+  tmpEuler.setFromQuaternion(q, ORDER);
+  return new Vector3(tmpEuler.x * R2D, tmpEuler.y * R2D, tmpEuler.z * R2D);
+}
+
+function quatOfDeg(v: Vec3Like, out: Quaternion): Quaternion {
+  tmpEuler.set(v.x * D2R, v.y * D2R, v.z * D2R, ORDER);
+  return out.setFromEuler(tmpEuler);
+}
+
+/**
+ * A node's pose: local and world position, rotation as Euler degrees and scale. Getters return
+ * copies; setters assign. The per-axis fields exist so tweens can drive a single number.
+ */
+export class Transform {
+  constructor(readonly owner: Object3D) {}
+
+  /** The owner was destroyed; reads still give its last pose. */
+  get destroyed(): boolean {
+    return peekData(this.owner)?.destroyed === true;
+  }
+
+  get localPosition(): Vector3 {
+    return this.owner.position.clone();
+  }
+  set localPosition(v: Vec3Like) {
+    this.owner.position.set(v.x, v.y, v.z);
+  }
+
+  get position(): Vector3 {
+    this.owner.updateWorldMatrix(true, false);
+    return new Vector3().setFromMatrixPosition(this.owner.matrixWorld);
+  }
+  set position(v: Vec3Like) {
+    const parent = this.owner.parent;
+    tmpVec.set(v.x, v.y, v.z);
+    if (parent) {
+      parent.updateWorldMatrix(true, false);
+      tmpVec.applyMatrix4(tmpMat.copy(parent.matrixWorld).invert());
+    }
+    this.owner.position.copy(tmpVec);
+  }
+
+  /** Local rotation, Euler degrees, order YXZ. */
+  get localRotationEuler(): Vector3 {
+    return eulerDegOf(this.owner.quaternion);
+  }
+  set localRotationEuler(v: Vec3Like) {
+    quatOfDeg(v, this.owner.quaternion);
+  }
+
+  /** World rotation, Euler degrees, order YXZ. */
+  get rotationEuler(): Vector3 {
+    return eulerDegOf(this.owner.getWorldQuaternion(tmpQuat));
+  }
+  set rotationEuler(v: Vec3Like) {
+    const world = quatOfDeg(v, tmpQuat);
+    const parent = this.owner.parent;
+    if (parent) {
+      parent.getWorldQuaternion(tmpQuat2);
+      world.premultiply(tmpQuat2.invert());
+    }
+    this.owner.quaternion.copy(world);
+  }
+
+  get localScale(): Vector3 {
+    return this.owner.scale.clone();
+  }
+  set localScale(v: Vec3Like) {
+    this.owner.scale.set(v.x, v.y, v.z);
+  }
+
+  /** World scale as the lengths of the world axes (sign and shear are lost). */
+  get scale(): Vector3 {
+    return this.owner.getWorldScale(new Vector3());
+  }
+  set scale(v: Vec3Like) {
+    const parent = this.owner.parent;
+    if (!parent) {
+      this.localScale = v;
+      return;
+    }
+    const p = parent.getWorldScale(tmpVec);
+    this.owner.scale.set(v.x / (p.x || 1), v.y / (p.y || 1), v.z / (p.z || 1));
+  }
+
+  get localPositionX(): number {
+    return this.owner.position.x;
+  }
+  set localPositionX(x: number) {
+    this.owner.position.x = x;
+  }
+  get localPositionY(): number {
+    return this.owner.position.y;
+  }
+  set localPositionY(y: number) {
+    this.owner.position.y = y;
+  }
+  get localPositionZ(): number {
+    return this.owner.position.z;
+  }
+  set localPositionZ(z: number) {
+    this.owner.position.z = z;
+  }
+
+  get localRotationEulerX(): number {
+    return this.localRotationEuler.x;
+  }
+  set localRotationEulerX(x: number) {
+    const e = this.localRotationEuler;
+    e.x = x;
+    this.localRotationEuler = e;
+  }
+  get localRotationEulerY(): number {
+    return this.localRotationEuler.y;
+  }
+  set localRotationEulerY(y: number) {
+    const e = this.localRotationEuler;
+    e.y = y;
+    this.localRotationEuler = e;
+  }
+  get localRotationEulerZ(): number {
+    return this.localRotationEuler.z;
+  }
+  set localRotationEulerZ(z: number) {
+    const e = this.localRotationEuler;
+    e.z = z;
+    this.localRotationEuler = e;
+  }
+
+  get localScaleX(): number {
+    return this.owner.scale.x;
+  }
+  set localScaleX(x: number) {
+    this.owner.scale.x = x;
+  }
+  get localScaleY(): number {
+    return this.owner.scale.y;
+  }
+  set localScaleY(y: number) {
+    this.owner.scale.y = y;
+  }
+  get localScaleZ(): number {
+    return this.owner.scale.z;
+  }
+  set localScaleZ(z: number) {
+    this.owner.scale.z = z;
+  }
+}
+
+/** The node's Transform (one per node). */
+export function transformOf(node: Object3D): Transform {
+  const d = nodeData(node);
+  return (d.transform ??= new Transform(node));
+}

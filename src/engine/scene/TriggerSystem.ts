@@ -1,0 +1,398 @@
+import type { Matrix4, Object3D } from "three";
+import type { Collider } from "./Collider";
+import { type NodeData, nodeData } from "./NodeData";
+import { isInSubtree } from "./Nodes";
+import type { Script } from "./Script";
+
+/** Edge of a grid cell on the ground plane, in world units. */
+const CELL = 4;
+/** The grid wraps every 64 cells; cells far apart then share a bucket, which only adds candidates. */
+const GRID_BITS = 6;
+const GRID_MASK = (1 << GRID_BITS) - 1;
+const EMPTY: ReadonlySet<Collider> = new Set();
+/** Numbers kept per node of a collider's chain to see whether its pose moved. */
+const POSE = 10;
+
+type Hook = "onTriggerEnter" | "onTriggerStay" | "onTriggerExit";
+
+interface MoverRec {
+  node: Object3D;
+  data: NodeData;
+  contacts: ReadonlySet<Collider>;
+}
+
+/**
+ * Overlaps between movers and every other collider, once per step. Exits are delivered before
+ * enters; a collider that is disabled, inactive or destroyed while touching produces an exit;
+ * colliders inside a mover's own subtree are ignored. Two colliders touch only when at least one
+ * is a trigger and both sit under the same root.
+ */
+export class TriggerSystem {
+  private colliders: Collider[] = [];
+  private movers: MoverRec[] = [];
+  private buckets: Collider[][] = Array.from({ length: 1 << (2 * GRID_BITS) }, () => []);
+  private moverRoots = new Set<Object3D>();
+  private queryId = 0;
+
+  addCollider(c: Collider): void {
+    this.colliders.push(c);
+  }
+
+  setMover(node: Object3D, on: boolean): void {
+    const i = this.movers.findIndex((r) => r.node === node);
+    if (on && i < 0) this.movers.push({ node, data: nodeData(node), contacts: EMPTY });
+    if (!on && i >= 0) {
+      const [rec] = this.movers.splice(i, 1);
+      // Its touches end with it being a mover.
+      for (const c of rec.contacts) deliver(rec, "onTriggerExit", c);
+    }
+  }
+
+  detect(): void {
+    this.pruneMovers();
+    const movers = this.movers;
+    if (movers.length === 0) {
+      this.pruneColliders();
+      return;
+    }
+
+    // Roots that hold a live mover: colliders elsewhere (templates, detached nodes) can't touch one.
+    const moverRoots = this.moverRoots;
+    moverRoots.clear();
+    for (const m of movers) {
+      const r = liveRoot(m.node);
+      if (r) moverRoots.add(r);
+    }
+
+    // Place every live collider, dropping those of destroyed nodes on the way. The grid keeps
+    // what stood still since the last pass; only what moved or changed state is filed again.
+    const all = this.colliders;
+    let kept = 0;
+    for (let i = 0; i < all.length; i++) {
+      const c = all[i];
+      if (c._dead) {
+        c._live = false;
+        this.remove(c);
+        continue;
+      }
+      all[kept++] = c;
+      const root = c.enabled && moverRoots.size > 0 ? refreshWorld(c) : null;
+      c._live = root !== null && moverRoots.has(root);
+      if (!c._live) {
+        this.remove(c);
+        continue;
+      }
+      if (c._nCells > 0 && !c._moved && c._root === root) continue;
+      this.remove(c);
+      c._root = root;
+      this.insert(c);
+    }
+    all.length = kept;
+
+    const exits: Array<[MoverRec, Collider]> = [];
+    const enters: Array<[MoverRec, Collider]> = [];
+    const stays: Array<[MoverRec, Collider]> = [];
+    for (const m of movers) {
+      const now = this.touching(m);
+      const before = m.contacts;
+      if (before.size === 0 && now.size === 0) continue;
+      for (const b of before) if (!now.has(b)) exits.push([m, b]);
+      for (const b of now) (before.has(b) ? stays : enters).push([m, b]);
+      m.contacts = now;
+    }
+
+    for (const [m, b] of exits) deliver(m, "onTriggerExit", b);
+    for (const [m, b] of enters) {
+      // A callback before this one may have removed either side: then the touch never started,
+      // so it must not end later either.
+      if (bothAlive(m, b)) deliver(m, "onTriggerEnter", b);
+      else (m.contacts as Set<Collider>).delete(b);
+    }
+    // A stay skipped here still ends with an exit on the next pass.
+    for (const [m, b] of stays) if (bothAlive(m, b)) deliver(m, "onTriggerStay", b);
+  }
+
+  /** What the mover's own live colliders overlap now. */
+  private touching(m: MoverRec): ReadonlySet<Collider> {
+    const own = m.data.colliders;
+    if (!own) return EMPTY;
+    let now: Set<Collider> | null = null;
+    for (const a of own) {
+      if (!a._live) continue;
+      const query = ++this.queryId;
+      const x0 = cellOf(a._wx - a._ex);
+      const x1 = Math.min(cellOf(a._wx + a._ex), x0 + GRID_MASK);
+      const z0 = cellOf(a._wz - a._ez);
+      const z1 = Math.min(cellOf(a._wz + a._ez), z0 + GRID_MASK);
+      for (let ix = x0; ix <= x1; ix++) {
+        for (let iz = z0; iz <= z1; iz++) {
+          for (const b of this.buckets[bucketOf(ix, iz)]) {
+            if (b._query === query) continue;
+            b._query = query;
+            if (b.owner === m.node || b._root !== a._root || !(a.isTrigger || b.isTrigger)) continue;
+            if (!overlaps(a, b) || isInSubtree(b.owner, m.node)) continue;
+            (now ??= new Set()).add(b);
+          }
+        }
+      }
+    }
+    return now ?? EMPTY;
+  }
+
+  private pruneMovers(): void {
+    // A destroyed mover's scripts are gone; nobody is left to tell.
+    if (this.movers.some((m) => m.data.destroyed)) this.movers = this.movers.filter((m) => !m.data.destroyed);
+  }
+
+  private pruneColliders(): void {
+    if (!this.colliders.some((c) => c._dead)) return;
+    this.colliders = this.colliders.filter((c) => {
+      if (c._dead) this.remove(c);
+      return !c._dead;
+    });
+  }
+
+  private insert(c: Collider): void {
+    const x0 = cellOf(c._wx - c._ex);
+    const x1 = Math.min(cellOf(c._wx + c._ex), x0 + GRID_MASK);
+    const z0 = cellOf(c._wz - c._ez);
+    const z1 = Math.min(cellOf(c._wz + c._ez), z0 + GRID_MASK);
+    for (let ix = x0; ix <= x1; ix++) {
+      for (let iz = z0; iz <= z1; iz++) {
+        const k = bucketOf(ix, iz);
+        this.buckets[k].push(c);
+        c._cells[c._nCells++] = k;
+      }
+    }
+  }
+
+  private remove(c: Collider): void {
+    const cells = c._cells;
+    const n = c._nCells;
+    if (n === 0) return;
+    for (let i = 0; i < n; i++) {
+      const b = this.buckets[cells[i]];
+      const j = b.indexOf(c);
+      if (j < 0) continue;
+      // Order inside a bucket doesn't matter: swap the last one in.
+      b[j] = b[b.length - 1];
+      b.pop();
+    }
+    c._nCells = 0;
+  }
+}
+
+function bothAlive(m: MoverRec, b: Collider): boolean {
+  return !m.data.destroyed && !b._dead && b.enabled;
+}
+
+function cellOf(v: number): number {
+  return Math.floor(v / CELL);
+}
+
+function bucketOf(ix: number, iz: number): number {
+  return ((ix & GRID_MASK) << GRID_BITS) | (iz & GRID_MASK);
+}
+
+/** The top of the node's tree when the node and all its ancestors are active, else null. */
+function liveRoot(node: Object3D): Object3D | null {
+  let n = node;
+  for (;;) {
+    if (!n.visible) return null;
+    if (!n.parent) return n;
+    n = n.parent;
+  }
+}
+
+/**
+ * Brings the collider's world placement up to date and returns its root, or null when it or an
+ * ancestor is inactive. The chain's local poses are compared with the last pass, so a collider
+ * that didn't move costs a few comparisons instead of matrix products.
+ */
+function refreshWorld(c: Collider): Object3D | null {
+  const chain = c._chain;
+  const pose = c._pose;
+  let sameChain = true;
+  let same = true;
+  let k = 0;
+  let n = c.owner;
+  for (;;) {
+    if (!n.visible) return null;
+    if (sameChain && chain[k] !== n) sameChain = same = false;
+    if (same) {
+      if (!n.matrixAutoUpdate) same = false;
+      else {
+        const o = k * POSE;
+        const p = n.position;
+        const q = n.quaternion;
+        const s = n.scale;
+        same =
+          pose[o] === p.x &&
+          pose[o + 1] === p.y &&
+          pose[o + 2] === p.z &&
+          pose[o + 3] === q.x &&
+          pose[o + 4] === q.y &&
+          pose[o + 5] === q.z &&
+          pose[o + 6] === q.w &&
+          pose[o + 7] === s.x &&
+          pose[o + 8] === s.y &&
+          pose[o + 9] === s.z;
+      }
+    }
+    k++;
+    if (!n.parent) break;
+    n = n.parent;
+  }
+  if (k !== chain.length) sameChain = same = false;
+  // Code may also have changed the collider itself.
+  if (same && descChanged(c)) same = false;
+  c._moved = !same;
+  if (same) return n;
+  const d = c._desc;
+  d[0] = c.center.x;
+  d[1] = c.center.y;
+  d[2] = c.center.z;
+  d[3] = c.size.x;
+  d[4] = c.size.y;
+  d[5] = c.size.z;
+  d[6] = c.radius;
+  c._shape = c.shape;
+
+  if (!sameChain) {
+    chain.length = 0;
+    for (let m: Object3D | null = c.owner; m; m = m.parent) chain.push(m);
+    if (c._pose.length < chain.length * POSE) c._pose = new Float64Array(chain.length * POSE * 2);
+  }
+  const w = c._world.identity();
+  const pp = c._pose;
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const m = chain[i];
+    if (m.matrixAutoUpdate) m.updateMatrix();
+    w.multiply(m.matrix);
+    const o = i * POSE;
+    pp[o] = m.position.x;
+    pp[o + 1] = m.position.y;
+    pp[o + 2] = m.position.z;
+    pp[o + 3] = m.quaternion.x;
+    pp[o + 4] = m.quaternion.y;
+    pp[o + 5] = m.quaternion.z;
+    pp[o + 6] = m.quaternion.w;
+    pp[o + 7] = m.scale.x;
+    pp[o + 8] = m.scale.y;
+    pp[o + 9] = m.scale.z;
+  }
+  place(c, w);
+  return n;
+}
+
+function descChanged(c: Collider): boolean {
+  const d = c._desc;
+  const { center, size } = c;
+  return (
+    d[0] !== center.x ||
+    d[1] !== center.y ||
+    d[2] !== center.z ||
+    d[3] !== size.x ||
+    d[4] !== size.y ||
+    d[5] !== size.z ||
+    d[6] !== c.radius ||
+    c._shape !== c.shape
+  );
+}
+
+/** World centre, extents and yaw of a collider from its node's world matrix. */
+function place(c: Collider, m: Matrix4): void {
+  const e = m.elements;
+  const cx = c.center.x;
+  const cy = c.center.y;
+  const cz = c.center.z;
+  c._wx = e[0] * cx + e[4] * cy + e[8] * cz + e[12];
+  c._wy = e[1] * cx + e[5] * cy + e[9] * cz + e[13];
+  c._wz = e[2] * cx + e[6] * cy + e[10] * cz + e[14];
+  const sx = Math.sqrt(e[0] * e[0] + e[1] * e[1] + e[2] * e[2]);
+  const sy = Math.sqrt(e[4] * e[4] + e[5] * e[5] + e[6] * e[6]);
+  const sz = Math.sqrt(e[8] * e[8] + e[9] * e[9] + e[10] * e[10]);
+  if (c.shape === "sphere") {
+    c._r = c.radius * Math.max(sx, sy, sz);
+    c._ex = c._ez = c._r;
+    c._hy = c._r;
+    return;
+  }
+  c._hx = (c.size.x / 2) * sx;
+  c._hy = (c.size.y / 2) * sy;
+  c._hz = (c.size.z / 2) * sz;
+  const g = Math.sqrt(e[0] * e[0] + e[2] * e[2]);
+  if (g > 1e-9) {
+    // The box's x axis on the ground: (cos, -sin) for a yaw of θ.
+    c._cos = e[0] / g;
+    c._sin = -e[2] / g;
+  } else {
+    c._cos = 1;
+    c._sin = 0;
+  }
+  const ac = Math.abs(c._cos);
+  const as = Math.abs(c._sin);
+  c._ex = ac * c._hx + as * c._hz;
+  c._ez = as * c._hx + ac * c._hz;
+}
+
+export function overlaps(a: Collider, b: Collider): boolean {
+  if (a.shape === "sphere" && b.shape === "sphere") {
+    const dx = a._wx - b._wx;
+    const dy = a._wy - b._wy;
+    const dz = a._wz - b._wz;
+    const r = a._r + b._r;
+    return dx * dx + dy * dy + dz * dz < r * r;
+  }
+  if (a.shape === "box" && b.shape === "box") return boxBox(a, b);
+  return a.shape === "box" ? boxSphere(a, b) : boxSphere(b, a);
+}
+
+function boxSphere(box: Collider, s: Collider): boolean {
+  const dx = s._wx - box._wx;
+  const dz = s._wz - box._wz;
+  // Into the box's frame: x axis (cos, -sin), z axis (sin, cos) on the ground.
+  const lx = dx * box._cos - dz * box._sin;
+  const lz = dx * box._sin + dz * box._cos;
+  const ly = s._wy - box._wy;
+  const qx = lx - clamp(lx, box._hx);
+  const qy = ly - clamp(ly, box._hy);
+  const qz = lz - clamp(lz, box._hz);
+  return qx * qx + qy * qy + qz * qz < s._r * s._r;
+}
+
+function boxBox(a: Collider, b: Collider): boolean {
+  if (Math.abs(a._wy - b._wy) >= a._hy + b._hy) return false;
+  const tx = b._wx - a._wx;
+  const tz = b._wz - a._wz;
+  // Separating axes: each box's two ground axes.
+  return (
+    !separates(a, b, tx, tz, a._cos, -a._sin) &&
+    !separates(a, b, tx, tz, a._sin, a._cos) &&
+    !separates(a, b, tx, tz, b._cos, -b._sin) &&
+    !separates(a, b, tx, tz, b._sin, b._cos)
+  );
+}
+
+function separates(a: Collider, b: Collider, tx: number, tz: number, lx: number, lz: number): boolean {
+  const ra = a._hx * Math.abs(a._cos * lx - a._sin * lz) + a._hz * Math.abs(a._sin * lx + a._cos * lz);
+  const rb = b._hx * Math.abs(b._cos * lx - b._sin * lz) + b._hz * Math.abs(b._sin * lx + b._cos * lz);
+  return Math.abs(tx * lx + tz * lz) >= ra + rb;
+}
+
+function clamp(v: number, h: number): number {
+  return v < -h ? -h : v > h ? h : v;
+}
+
+function deliver(mover: MoverRec, hook: Hook, other: Collider): void {
+  const scripts = mover.data.scripts;
+  if (!scripts || scripts.length === 0) return;
+  for (const s of scripts.slice() as Script[]) {
+    if (s._destroyed) continue;
+    try {
+      s[hook](other);
+    } catch (e) {
+      console.error(`${s.constructor.name}.${hook} failed`, e);
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { Group, Vector3 } from "three";
+import { describe, expect, it } from "vitest";
+import { transformOf } from "../../src/engine/scene/Transform";
+
+const close = (v: Vector3, want: [number, number, number]) => {
+  expect(v.x).toBeCloseTo(want[0], 6);
+  expect(v.y).toBeCloseTo(want[1], 6);
+  expect(v.z).toBeCloseTo(want[2], 6);
+};
+
+/** Where a node's forward (+z local) points in world terms. */
+function facing(n: Group): Vector3 {
+  n.updateWorldMatrix(true, false);
+  return new Vector3(0, 0, 1).transformDirection(n.matrixWorld);
+}
+
+describe("rotation in degrees, yaw then pitch", () => {
+  it.each<[string, [number, number, number], [number, number, number]]>([
+    ["y 0 faces +z", [0, 0, 0], [0, 0, 1]],
+    ["y 90 faces +x", [0, 90, 0], [1, 0, 0]],
+    ["y 180 faces -z", [0, 180, 0], [0, 0, -1]],
+    ["y 270 faces -x", [0, 270, 0], [-1, 0, 0]],
+    // Pitch turns about the already-yawed x axis: a camera tilted down keeps looking along its yaw.
+    ["x -28 tilts the face up", [-28, 0, 0], [0, Math.sin((28 * Math.PI) / 180), Math.cos((28 * Math.PI) / 180)]],
+    ["yaw 90 then pitch 90 looks down", [90, 90, 0], [0, -1, 0]],
+  ])("%s", (_n, euler, dir) => {
+    const n = new Group();
+    transformOf(n).localRotationEuler = new Vector3(...euler);
+    close(facing(n), dir);
+  });
+
+  it.each<[[number, number, number], [number, number, number]]>([
+    [[0, 0, 0], [0, 0, 0]],
+    [[-28, 0, 0], [-28, 0, 0]],
+    [[0, 135, 0], [0, 135, 0]],
+    [[10, -170, 5], [10, -170, 5]],
+    [[30, 45, 60], [30, 45, 60]],
+    // The same turn, read back in its canonical form.
+    [[0, 270, 0], [0, -90, 0]],
+    [[0, 540, 0], [0, 180, 0]],
+  ])("local rotation %j reads back as %j", (set, want) => {
+    const t = transformOf(new Group());
+    t.localRotationEuler = new Vector3(...set);
+    const got = t.localRotationEuler;
+    // 180 and -180 are the same yaw.
+    if (Math.abs(Math.abs(want[1]) - 180) < 1e-9) got.y = Math.abs(got.y);
+    close(got, want);
+  });
+});
+
+describe("world and local poses", () => {
+  function rig() {
+    const parent = new Group();
+    parent.position.set(10, 0, -5);
+    transformOf(parent).localRotationEuler = { x: 0, y: 90, z: 0 };
+    parent.scale.setScalar(2);
+    const child = new Group();
+    parent.add(child);
+    return { parent, child, t: transformOf(child) };
+  }
+
+  it("a local offset is turned and scaled by the parent", () => {
+    const { t } = rig();
+    t.localPosition = { x: 0, y: 1, z: 1 };
+    // +z turned by yaw 90 is +x, doubled.
+    close(t.position, [12, 2, -5]);
+  });
+
+  it.each<[string, [number, number, number]]>([
+    ["origin", [0, 0, 0]],
+    ["somewhere", [3.5, -2, 7.25]],
+  ])("setting the world position lands there (%s)", (_n, p) => {
+    const { t } = rig();
+    t.position = new Vector3(...p);
+    close(t.position, p);
+  });
+
+  it.each<[number, number]>([
+    [0, -90],
+    [90, 0],
+    [200, 110],
+  ])("world yaw %s under a parent turned 90 is local yaw %s", (world, local) => {
+    const { t } = rig();
+    t.rotationEuler = { x: 0, y: world, z: 0 };
+    close(new Vector3(0, ((t.localRotationEuler.y % 360) + 360) % 360, 0), [0, ((local % 360) + 360) % 360, 0]);
+    close(new Vector3(0, ((t.rotationEuler.y % 360) + 360) % 360, 0), [0, ((world % 360) + 360) % 360, 0]);
+  });
+
+  it("world scale divides by the parent's", () => {
+    const { t } = rig();
+    t.scale = { x: 1, y: 4, z: 2 };
+    close(t.localScale, [0.5, 2, 1]);
+    close(t.scale, [1, 4, 2]);
+  });
+
+  it("getters return copies", () => {
+    const { child, t } = rig();
+    const p = t.localPosition;
+    p.x = 99;
+    const e = t.localRotationEuler;
+    e.y = 45;
+    const s = t.localScale;
+    s.z = 7;
+    expect(child.position.x).toBe(0);
+    close(t.localRotationEuler, [0, 0, 0]);
+    expect(child.scale.z).toBe(1);
+  });
+
+  it("per-axis fields write one number and keep the rest (what tweens drive)", () => {
+    const { t } = rig();
+    t.localRotationEuler = { x: -28, y: 30, z: 0 };
+    t.localRotationEulerX = -25;
+    close(t.localRotationEuler, [-25, 30, 0]);
+    t.localScaleX = 0.5;
+    t.localPositionZ = 3;
+    close(t.localScale, [0.5, 1, 1]);
+    close(t.localPosition, [0, 0, 3]);
+  });
+
+  it("one Transform per node", () => {
+    const n = new Group();
+    expect(transformOf(n)).toBe(transformOf(n));
+  });
+});

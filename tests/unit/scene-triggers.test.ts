@@ -1,0 +1,230 @@
+import { Group, type Object3D, Scene } from "three";
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../src/engine/Clock";
+import { engine, initEngine } from "../../src/engine/Engine";
+import { type Collider, type ColliderDesc, addCollider, collidersOf, setMover } from "../../src/engine/scene/Collider";
+import { destroyNode, setActive } from "../../src/engine/scene/Nodes";
+import { instantiate } from "../../src/engine/scene/Prefab";
+import { Script, addComponent } from "../../src/engine/scene/Script";
+import { transformOf } from "../../src/engine/scene/Transform";
+
+let events: string[] = [];
+
+class Feel extends Script {
+  override onTriggerEnter(o: Collider): void {
+    events.push(`enter ${o.owner.name}`);
+  }
+  override onTriggerStay(o: Collider): void {
+    events.push(`stay ${o.owner.name}`);
+  }
+  override onTriggerExit(o: Collider): void {
+    events.push(`exit ${o.owner.name}`);
+  }
+}
+
+function put(name: string, parent: Object3D, x = 0, z = 0, desc: ColliderDesc | null = { shape: "sphere", radius: 0.5 }): Group {
+  const n = new Group();
+  n.name = name;
+  n.position.set(x, 0, z);
+  parent.add(n);
+  if (desc) addCollider(n, desc);
+  return n;
+}
+
+function mover(scene: Scene, x = 0, z = 0): Group {
+  const h = put("hero", scene, x, z);
+  setMover(h, true);
+  addComponent(h, Feel);
+  return h;
+}
+
+const step = () => engine().loop.step();
+
+beforeEach(() => {
+  initEngine({ headless: true, clock: new FakeClock() });
+  events = [];
+});
+
+describe("trigger events", () => {
+  it("delivers exits before enters within one step (a home's price pad swapped for its collect pad)", () => {
+    const scene = new Scene();
+    const hero = mover(scene);
+    // Enter "pay" first, then "pay" is hidden and "collect" shown at the same spot.
+    const pay = put("pay", scene);
+    const collect = put("collect", scene);
+    setActive(collect, false);
+    step();
+    expect(events).toEqual(["enter pay"]);
+    events = [];
+    setActive(pay, false);
+    setActive(collect, true);
+    step();
+    expect(events).toEqual(["exit pay", "enter collect"]);
+    expect(hero.parent).toBe(scene);
+  });
+
+  it("reports a stay on every later step while touching", () => {
+    const scene = new Scene();
+    mover(scene);
+    put("pad", scene);
+    step();
+    step();
+    step();
+    expect(events).toEqual(["enter pad", "stay pad", "stay pad"]);
+  });
+
+  it.each<[string, (n: Object3D) => void]>([
+    ["hidden", (n) => setActive(n, false)],
+    ["parent hidden", (n) => setActive(n.parent!, false)],
+    ["destroyed", (n) => destroyNode(n)],
+    ["parent destroyed", (n) => destroyNode(n.parent!)],
+    ["collider disabled", (n) => (collidersOf(n)[0].enabled = false)],
+    ["moved away", (n) => (n.position.x = 10)],
+    ["parent moved away", (n) => (n.parent!.position.z = -10)],
+    ["moved off its node", (n) => collidersOf(n)[0].center.set(0, 5, 0)],
+  ])("a touched collider that is %s produces one exit", (_name, change) => {
+    const scene = new Scene();
+    mover(scene);
+    const holder = put("holder", scene, 0, 0, null);
+    const pad = put("pad", holder);
+    step();
+    change(pad);
+    step();
+    step();
+    expect(events).toEqual(["enter pad", "exit pad"]);
+  });
+
+  it("a mover that is hidden gets exits for what it touched", () => {
+    const scene = new Scene();
+    const hero = mover(scene);
+    put("pad", scene);
+    step();
+    setActive(hero, false);
+    step();
+    expect(events).toEqual(["enter pad", "exit pad"]);
+  });
+
+  it("ignores colliders inside the mover's own subtree (a mounted scooter)", () => {
+    const scene = new Scene();
+    const hero = mover(scene);
+    const ride = put("ridePoint", hero, 0, 0, null);
+    put("scooter", ride);
+    put("bench", scene);
+    step();
+    expect(events).toEqual(["enter bench"]);
+  });
+
+  it("a collider destroyed by an earlier callback of the same step is neither entered nor exited", () => {
+    const scene = new Scene();
+    const hero = mover(scene);
+    const a = put("a", scene);
+    const b = put("b", scene);
+    class Eater extends Script {
+      override onTriggerEnter(o: Collider): void {
+        if (o.owner === a) destroyNode(b);
+      }
+    }
+    addComponent(hero, Eater);
+    step();
+    step();
+    expect(events).toEqual(["enter a", "stay a"]);
+  });
+
+  it("a template outside the scene never touches", () => {
+    const scene = new Scene();
+    mover(scene);
+    put("template", new Group());
+    step();
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    [true, false, true],
+    [false, true, true],
+    [false, false, false],
+  ])("mover trigger %s, other trigger %s: touches %s", (moverTrigger, otherTrigger, touches) => {
+    const scene = new Scene();
+    const h = put("hero", scene, 0, 0, { shape: "sphere", radius: 1, trigger: moverTrigger });
+    setMover(h, true);
+    addComponent(h, Feel);
+    put("other", scene, 0, 0, { shape: "sphere", radius: 1, trigger: otherTrigger });
+    step();
+    expect(events).toEqual(touches ? ["enter other"] : []);
+  });
+
+  it("instantiated copies carry their own colliders", () => {
+    const scene = new Scene();
+    mover(scene);
+    const template = put("pickup", new Group(), 0, 0, { shape: "box", size: [2, 2, 2] });
+    const copy = instantiate(template, scene);
+    copy.position.set(0, 0, 0);
+    step();
+    expect(events).toEqual(["enter pickup"]);
+    expect(collidersOf(copy)[0].owner).toBe(copy);
+    expect(collidersOf(copy)[0]).not.toBe(collidersOf(template)[0]);
+  });
+});
+
+describe("overlap shapes in world space", () => {
+  // The pad sits at the origin under a parent that may be scaled or turned; the hero is a sphere r 0.5.
+  it.each<[string, ColliderDesc, { scale?: number; yaw?: number }, [number, number, number], boolean]>([
+    ["spheres apart", { shape: "sphere", radius: 1 }, {}, [1.6, 0, 0], false],
+    ["spheres touching", { shape: "sphere", radius: 1 }, {}, [1.4, 0, 0], true],
+    ["parent scale grows a sphere", { shape: "sphere", radius: 1 }, { scale: 2 }, [2.4, 0, 0], true],
+    ["box beside its face", { shape: "box", size: [2, 2, 2] }, {}, [1.6, 0, 0], false],
+    ["box within its face", { shape: "box", size: [2, 2, 2] }, {}, [1.4, 0, 0], true],
+    ["near a box corner (sphere misses the corner)", { shape: "box", size: [2, 2, 2] }, {}, [1.4, 0, 1.4], false],
+    ["box centre offset", { shape: "box", center: [3, 0, 0], size: [2, 2, 2] }, {}, [3, 0, 0], true],
+    ["long box along x", { shape: "box", size: [6, 1, 1] }, {}, [2.8, 0, 0], true],
+    ["long box turned 90 no longer reaches x", { shape: "box", size: [6, 1, 1] }, { yaw: 90 }, [2.8, 0, 0], false],
+    ["long box turned 90 reaches z", { shape: "box", size: [6, 1, 1] }, { yaw: 90 }, [0, 0, 2.8], true],
+    ["long box turned 45 reaches the diagonal", { shape: "box", size: [6, 1, 1] }, { yaw: 45 }, [1.9, 0, -1.9], true],
+    ["box above the hero's height", { shape: "box", center: [0, 3, 0], size: [2, 2, 2] }, {}, [0, 0, 0], false],
+    ["parent scale grows a box", { shape: "box", size: [2, 2, 2] }, { scale: 3 }, [3.2, 0, 0], true],
+  ])("%s", (_name, desc, parentPose, heroAt, touching) => {
+    const scene = new Scene();
+    const hero = mover(scene, heroAt[0], heroAt[2]);
+    hero.position.y = heroAt[1];
+    const holder = put("holder", scene, 0, 0, null);
+    if (parentPose.scale) holder.scale.setScalar(parentPose.scale);
+    if (parentPose.yaw) transformOf(holder).localRotationEuler = { x: 0, y: parentPose.yaw, z: 0 };
+    put("pad", holder, 0, 0, desc);
+    step();
+    expect(events).toEqual(touching ? ["enter pad"] : []);
+  });
+
+  it.each<[string, [number, number], number, boolean]>([
+    ["box vs box side by side", [1.4, 0], 0, true],
+    ["box vs box apart", [1.6, 0], 0, false],
+    // A unit box turned 45° reaches 0.707 from its centre along x.
+    ["turned box reaches further along its diagonal", [1.65, 0], 45, true],
+    ["turned box still misses further out", [1.75, 0], 45, false],
+  ])("%s", (_name, at, yaw, touching) => {
+    const scene = new Scene();
+    const hero = put("hero", scene, at[0], at[1], { shape: "box", size: [2, 2, 2] });
+    setMover(hero, true);
+    addComponent(hero, Feel);
+    const pad = put("pad", scene, 0, 0, { shape: "box", size: [1, 1, 1] });
+    transformOf(pad).localRotationEuler = { x: 0, y: yaw, z: 0 };
+    step();
+    expect(events).toEqual(touching ? ["enter pad"] : []);
+  });
+
+  it("finds touches across grid cells and far from the origin", () => {
+    const scene = new Scene();
+    mover(scene, -401.9, 803.9);
+    put("far", scene, -401, 804, { shape: "sphere", radius: 0.5 });
+    put("wide", scene, -420, 800, { shape: "box", size: [40, 1, 10] });
+    step();
+    expect(events.sort()).toEqual(["enter far", "enter wide"]);
+  });
+
+  it.each<[string, unknown]>([
+    ["unknown shape", { shape: "cone" }],
+    ["bad size", { shape: "box", size: [1, 2] }],
+    ["negative radius", { shape: "sphere", radius: -1 }],
+    ["bad centre", { shape: "sphere", center: [0, "a", 0] }],
+  ])("rejects a bad description: %s", (_name, desc) => {
+    expect(() => addCollider(new Group(), desc as ColliderDesc)).toThrow(/addCollider/);
+  });
+});
