@@ -10,6 +10,7 @@ import { ViewId } from "./frame/Enums";
 import { Toast } from "./frame/Toast";
 import { Director } from "./town/Director";
 import { AdIds, NativeAdManager } from "./ads";
+import { activeHostSim } from "./platform/sim/HostSim";
 
 export function installTestHandle(sim: unknown): void {
   const handle = {
@@ -19,6 +20,9 @@ export function installTestHandle(sim: unknown): void {
     registry: ViewRegistry.Ins(),
     get director() {
       return Director.Ins();
+    },
+    get hostSim() {
+      return activeHostSim();
     },
     ViewId,
     Toast,

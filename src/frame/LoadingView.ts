@@ -1,0 +1,153 @@
+import { Box } from "../engine/ui/Box";
+import { Button } from "../engine/ui/Button";
+import { Label } from "../engine/ui/Label";
+import { Panel } from "../engine/ui/Panel";
+import { stage } from "../engine/ui/Stage";
+import { MESSAGING_HOST, getHost } from "../platform/host";
+import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
+import { settings } from "../settings";
+import { ViewLayer } from "./Enums";
+import { EventBus } from "./EventBus";
+import { GameEvent } from "./GameEvent";
+import { LOAD_FAILED_TEXT, type LoadFailure, LoadingCtrl } from "./LoadingCtrl";
+import { ViewBase } from "./ViewBase";
+
+/** Full width of the bar picture. */
+export const BAR_WIDTH = 528;
+/** Shares of the bar, in percent. */
+export const RES_WEIGHT = 60;
+export const SUB_WEIGHT = 30;
+export const CFG_WEIGHT = 10;
+
+/** Which picture of the loading folder each node shows. */
+function pictures(): Record<"img_bg" | "proBg" | "proImg" | "proTxt" | "img_logo", string> {
+  const p = settings.content.loadingPictures;
+  return { img_bg: p.bg, proBg: p.progressBg, proImg: p.progress, proTxt: p.progressTxt, img_logo: p.logo };
+}
+
+export const RETRY_TEXT = "重试";
+
+/** Whole percent of a share for a fraction; a fraction that isn't a number leaves it unchanged. */
+function shareOf(v: unknown, weight: number, before: number): number {
+  if (typeof v !== "number" || !Number.isFinite(v)) return before;
+  return Math.min(weight, Math.max(0, Math.floor(v * weight)));
+}
+
+/** Bar width for a total percent: never under 1 %. */
+export function barWidthOf(totalPercent: number): number {
+  return ((totalPercent > 0 ? totalPercent : 1) / 100) * BAR_WIDTH;
+}
+
+/** The loading view: one bar fed by the chain's three progress events; it starts the chain. */
+export class LoadingView extends ViewBase<LoadingViewUI> {
+  resShare = 0;
+  cfgShare = 0;
+  subShare = 0;
+  private errorBox: Box | null = null;
+
+  constructor(layer: ViewLayer = ViewLayer.Main) {
+    super(layer);
+    this.setClass(LoadingViewUI);
+    this.onSetRes([]);
+  }
+
+  override onViewOpen(): void {
+    super.onViewOpen();
+    const v = this.view!;
+    v.height = stage().height;
+    const folder = getHost().has(MESSAGING_HOST) ? settings.loadingHostFolder : "loading/";
+    for (const [node, file] of Object.entries(pictures())) v[node as keyof ReturnType<typeof pictures>].skin = folder + file;
+    this.onUpdataProgress();
+    const bus = EventBus.Ins();
+    bus.on(GameEvent.SubPackProgress, this, this.onSubPress);
+    bus.on(GameEvent.CfgProgress, this, this.onCfgPress);
+    bus.on(GameEvent.ResPress, this, this.onResPress);
+    const ctrl = LoadingCtrl.Ins();
+    ctrl.onFailed = (kind, retry) => this.onLoadFailed(kind, retry);
+    ctrl.onSetup();
+  }
+
+  override onViewClose(): void {
+    super.onViewClose();
+    const bus = EventBus.Ins();
+    bus.offEvent(GameEvent.SubPackProgress, this, this.onSubPress);
+    bus.offEvent(GameEvent.CfgProgress, this, this.onCfgPress);
+    bus.offEvent(GameEvent.ResPress, this, this.onResPress);
+    LoadingCtrl.Ins().onFailed = null;
+    this.errorBox = null;
+  }
+
+  onSubPress(v: number): void {
+    this.subShare = shareOf(v, SUB_WEIGHT, this.subShare);
+    this.onUpdataProgress();
+  }
+
+  onCfgPress(v: number): void {
+    this.cfgShare = shareOf(v, CFG_WEIGHT, this.cfgShare);
+    this.onUpdataProgress();
+  }
+
+  onResPress(v: number): void {
+    this.resShare = shareOf(v, RES_WEIGHT, this.resShare);
+    this.onUpdataProgress();
+  }
+
+  onUpdataProgress(): void {
+    const bar = this.view?.proImg;
+    if (bar) bar.width = barWidthOf(this.resShare + this.cfgShare + this.subShare);
+  }
+
+  /** Says what failed and offers to try that step again; the view stays up meanwhile. */
+  onLoadFailed(kind: LoadFailure, retry: () => void): void {
+    const v = this.view;
+    if (!v) return;
+    const box = this.errorBox ?? (this.errorBox = this.buildErrorBox(v));
+    (box.getChildByName("txtLoadError") as Label).text = LOAD_FAILED_TEXT[kind];
+    const btn = box.getChildByName("btnRetry") as Button;
+    btn.offAll("click");
+    btn.once("click", this, () => {
+      box.visible = false;
+      retry();
+    });
+    box.visible = true;
+  }
+
+  private buildErrorBox(v: LoadingViewUI): Box {
+    // Between the logo and the notices, clear of the side badge.
+    const box = new Box();
+    box.name = "loadError";
+    box.size(480, 230);
+    box.centerX = 0;
+    box.centerY = 80;
+    const sheet = new Panel();
+    sheet.bgColor = "rgba(0,0,0,0.6)";
+    sheet.size(480, 230);
+    box.addChild(sheet);
+    const text = new Label();
+    text.name = "txtLoadError";
+    text.fontSize = 28;
+    text.color = "#ffffff";
+    text.align = "center";
+    text.valign = "middle";
+    text.wordWrap = true;
+    text.size(440, 100);
+    text.pos(20, 20);
+    box.addChild(text);
+    const face = new Panel();
+    face.bgColor = "#f5a623";
+    face.size(220, 76);
+    face.pos(130, 134);
+    box.addChild(face);
+    const btn = new Button();
+    btn.name = "btnRetry";
+    btn.label = RETRY_TEXT;
+    btn.labelSize = 34;
+    btn.labelColors = "#ffffff";
+    btn.labelBold = true;
+    btn.size(220, 76);
+    btn.pos(130, 134);
+    box.addChild(btn);
+    v.addChild(box);
+    return box;
+  }
+}

@@ -1,0 +1,159 @@
+import { engine } from "../engine/Engine";
+import type { SafeStorage } from "../engine/Storage";
+import { Singleton } from "./Singleton";
+import { Toast } from "./Toast";
+import { RECORDS, type RecordId, type SaveMirror, type SaveRecords } from "./save/SaveRecords";
+import { mendRecord } from "./save/SaveSchema";
+
+export type { SaveMirror } from "./save/SaveRecords";
+
+/** Told once per storage when a write fails, so the player knows progress isn't kept. */
+export const SAVE_FAILED_TIP = "存储空间不可用，游戏进度无法保存";
+
+/**
+ * The player's progress: eleven JSON records in local storage. Getters read afresh every call;
+ * setters copy the play state's fields of the same names into the record and write it at once.
+ * Holds no state of its own, so any number of instances behave alike.
+ */
+export class SaveData extends Singleton {
+  /** The play state the setters copy from; the Director puts itself here when it is created. */
+  static mirror: SaveMirror | null = null;
+
+  onLoadRole() {
+    return this.read("role");
+  }
+  onGetRole() {
+    return this.read("role");
+  }
+  onSaveRole(): void {
+    this.write("role");
+  }
+  onSetRole(): void {
+    this.write("role");
+  }
+
+  onLoadMoney() {
+    return this.read("money");
+  }
+  onSaveMoney(): void {
+    this.write("money");
+  }
+  onSetMoney(): void {
+    this.write("money");
+  }
+
+  onGetLevelUpgrade() {
+    return this.read("levelUpgrade");
+  }
+  onSaveLevelUpgrade(): void {
+    this.write("levelUpgrade");
+  }
+
+  onLoadLevelWorker() {
+    return this.read("levelWorker");
+  }
+  onSaveLevelWorker(): void {
+    this.write("levelWorker");
+  }
+
+  onGetLevelNeed() {
+    return this.read("levelNeed");
+  }
+  onSaveLevelNeed(): void {
+    this.write("levelNeed");
+  }
+  onSetLevelNeed(): void {
+    this.write("levelNeed");
+  }
+
+  onLoadHomeNeed() {
+    return this.read("homeNeed");
+  }
+  onSaveHomeNeed(): void {
+    this.write("homeNeed");
+  }
+  onSetHomeNeed(): void {
+    this.write("homeNeed");
+  }
+
+  onGetHomeOpen() {
+    return this.read("homeOpen");
+  }
+  onSetHomeOpen(): void {
+    this.write("homeOpen");
+  }
+
+  onLoadAtt() {
+    return this.read("att");
+  }
+  onGetAtt() {
+    return this.read("att");
+  }
+  onSaveAtt(): void {
+    this.write("att");
+  }
+  onSetAtt(): void {
+    this.write("att");
+  }
+
+  onLoadSkins() {
+    return this.read("skins");
+  }
+  onSetRoleSkin(): void {
+    this.write("skins");
+  }
+
+  onLoadLogin() {
+    return this.read("login");
+  }
+  onSaveLogin(): void {
+    this.write("login");
+  }
+  onSetLogin(): void {
+    this.write("login");
+  }
+
+  onGetData() {
+    return this.read("day");
+  }
+  onSaveDayData(): void {
+    this.write("day");
+  }
+  onSetData(): void {
+    this.write("day");
+  }
+
+  /** Removes the role and attribute records only. */
+  onClearSave(): void {
+    const s = this.storage();
+    s.removeItem(RECORDS.role.key);
+    s.removeItem(RECORDS.att.key);
+  }
+
+  /** The stored record with every damaged or missing field at its default; a fresh default when absent. */
+  private read<K extends RecordId>(id: K): SaveRecords[K] {
+    const def = RECORDS[id];
+    return mendRecord(this.storage().getItem(def.key), def.make(), def.rules());
+  }
+
+  private write(id: RecordId): void {
+    const mirror = SaveData.mirror;
+    if (!mirror) {
+      console.warn(`save record "${id}" not written: no play state to copy from`);
+      return;
+    }
+    const rec = this.read(id) as unknown as Record<string, unknown>;
+    for (const field of Object.keys(rec)) {
+      const v = (mirror as unknown as Record<string, unknown>)[field];
+      rec[field] = Array.isArray(v) ? v.slice() : v;
+    }
+    this.storage().setItem(RECORDS[id].key, JSON.stringify(rec));
+  }
+
+  private storage(): SafeStorage {
+    const s = engine().storage;
+    // Storage reports a failed write once; the player hears of it once too.
+    s.onWriteFailed ??= () => Toast.onShowTextTip(SAVE_FAILED_TIP);
+    return s;
+  }
+}

@@ -1,0 +1,144 @@
+import { GameData } from "../../town/GameData";
+import { type RecordRules, amount, count, upTo } from "./SaveSchema";
+
+export interface RoleRecord {
+  goldNum: number;
+  populationNum: number;
+  levelIndex: number;
+}
+export interface MoneyRecord {
+  moneyNum: number;
+}
+export interface LevelUpgradeRecord {
+  levelUpgradeArr: number[];
+}
+export interface LevelWorkerRecord {
+  levelWorkerArr: number[];
+}
+export interface LevelNeedRecord {
+  levelNeedArr: number[];
+}
+export interface HomeNeedRecord {
+  homeNeedArr: number[];
+}
+export interface HomeOpenRecord {
+  homeOpenArr: number[];
+}
+export interface AttRecord {
+  moveSpeedLv: number;
+  collectSpeedLv: number;
+  bagCapacityLv: number;
+}
+export interface SkinsRecord {
+  roleArr: number[];
+  roleID: number;
+  carArr: number[];
+  carID: number;
+}
+export interface LoginRecord {
+  isFirstLogin: boolean;
+}
+export interface DayRecord {
+  dataCount: number;
+  dataYear: number;
+  dataMonth: number;
+  dataDay: number;
+  guideIndex: number;
+}
+
+export interface SaveRecords {
+  role: RoleRecord;
+  money: MoneyRecord;
+  levelUpgrade: LevelUpgradeRecord;
+  levelWorker: LevelWorkerRecord;
+  levelNeed: LevelNeedRecord;
+  homeNeed: HomeNeedRecord;
+  homeOpen: HomeOpenRecord;
+  att: AttRecord;
+  skins: SkinsRecord;
+  login: LoginRecord;
+  day: DayRecord;
+}
+
+export type RecordId = keyof SaveRecords;
+
+/** Every field of every record: the play state that the records mirror, field for field. */
+export type SaveMirror = RoleRecord & MoneyRecord & LevelUpgradeRecord & LevelWorkerRecord & LevelNeedRecord & HomeNeedRecord & HomeOpenRecord & AttRecord & SkinsRecord & LoginRecord & DayRecord;
+
+export interface RecordDef<R> {
+  key: string;
+  /** A fresh default each call; lists are copies, never the tuning tables' own arrays. */
+  make(): R;
+  rules(): RecordRules<R>;
+}
+
+/** Highest town level; the level-bound table has one row more than the level prices. */
+const MAX_LEVEL_INDEX = 8;
+/** Vehicle ids run 0-4. */
+const MAX_CAR_ID = 4;
+const PER_LEVEL = 8;
+
+const zeros = (n: number) => new Array<number>(n).fill(0);
+
+export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = {
+  role: {
+    key: "Tollavent-role",
+    make: () => ({ goldNum: 0, populationNum: 0, levelIndex: 0 }),
+    rules: () => ({ goldNum: amount, populationNum: amount, levelIndex: upTo(MAX_LEVEL_INDEX) }),
+  },
+  money: {
+    key: "Tollavent-money",
+    make: () => ({ moneyNum: 0 }),
+    rules: () => ({ moneyNum: amount }),
+  },
+  levelUpgrade: {
+    key: "Tollavent-levelUpgrade",
+    make: () => ({ levelUpgradeArr: zeros(PER_LEVEL) }),
+    rules: () => ({ levelUpgradeArr: { kind: "fixedList", item: count } }),
+  },
+  levelWorker: {
+    key: "Tollavent-levelworker",
+    make: () => ({ levelWorkerArr: zeros(PER_LEVEL) }),
+    rules: () => ({ levelWorkerArr: { kind: "fixedList", item: count } }),
+  },
+  levelNeed: {
+    key: "Tollavent-levelNeed",
+    make: () => ({ levelNeedArr: [...GameData.Ins().levelPriceArr] }),
+    rules: () => ({ levelNeedArr: { kind: "fixedList", item: amount } }),
+  },
+  homeNeed: {
+    key: "Tollavent-homeNeed",
+    make: () => ({ homeNeedArr: [...GameData.Ins().homeNeedBaseArr] }),
+    rules: () => ({ homeNeedArr: { kind: "fixedList", item: amount } }),
+  },
+  homeOpen: {
+    key: "Tollavent-homeOpen",
+    make: () => ({ homeOpenArr: [] }),
+    rules: () => ({ homeOpenArr: { kind: "idList", max: GameData.Ins().homeNeedBaseArr.length - 1 } }),
+  },
+  att: {
+    key: "Tollavent-att",
+    make: () => ({ moveSpeedLv: 0, collectSpeedLv: 0, bagCapacityLv: 0 }),
+    rules: () => ({ moveSpeedLv: count, collectSpeedLv: count, bagCapacityLv: count }),
+  },
+  skins: {
+    key: "Tollavent-skins",
+    make: () => ({ roleArr: [0], roleID: 0, carArr: [0], carID: 0 }),
+    rules: () => ({
+      roleArr: { kind: "idList", nonEmpty: true },
+      roleID: count,
+      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true },
+      carID: upTo(MAX_CAR_ID),
+    }),
+  },
+  login: {
+    key: "Tollavent-login",
+    make: () => ({ isFirstLogin: false }),
+    rules: () => ({ isFirstLogin: { kind: "bool" } }),
+  },
+  day: {
+    key: "Tollavent-data",
+    make: () => ({ dataCount: 0, dataYear: 0, dataMonth: 0, dataDay: 0, guideIndex: 0 }),
+    rules: () => ({ dataCount: count, dataYear: count, dataMonth: upTo(12), dataDay: upTo(31), guideIndex: count }),
+  },
+};
