@@ -1,0 +1,74 @@
+import type { Mesh, Object3D } from "three";
+import { setTilingOffset } from "../engine/scene/Materials";
+import { getChildByName, setActive } from "../engine/scene/Nodes";
+
+/** Atlas cell offsets by digit: four columns, rows at v 0, 0.7 and 0.4 (cell 10 is never written). */
+export const numList = Object.freeze({
+  u: Object.freeze([0, 0.25, 0.5, 0.75, 0, 0.25, 0.5, 0.75, 0, 0.25, 0.5]),
+  v: Object.freeze([0, 0, 0, 0, 0.7, 0.7, 0.7, 0.7, 0.4, 0.4, 0.4]),
+});
+
+/** Plane names of the homes' rows and the level pads' rows. */
+export const HOME_DIGIT_PREFIX = "nb_";
+export const HOME_DIGIT_PLANES = 6;
+export const LEVEL_DIGIT_PREFIX = "n_";
+export const LEVEL_DIGIT_PLANES = 12;
+
+export interface DigitCell {
+  digit: number;
+  u: number;
+  v: number;
+}
+
+/** Number of decimal digits of a whole number (0 has one). */
+export function digitCount(value: number): number {
+  return String(Math.max(0, Math.floor(value))).length;
+}
+
+/**
+ * What each plane of a row shows for a value: plane i (0 = ones) gets its digit's cell, or null
+ * when the number has fewer digits. Null for a value that can't be written (below 0, not finite).
+ */
+export function digitCells(value: number, planes: number): (DigitCell | null)[] | null {
+  if (!Number.isFinite(value) || value < 0 || value >= 1e21) return null;
+  const text = String(Math.floor(value));
+  const n = text.length;
+  const out: (DigitCell | null)[] = [];
+  for (let i = 0; i < planes; i++) {
+    if (i >= n) {
+      out.push(null);
+      continue;
+    }
+    const d = text.charCodeAt(n - 1 - i) - 48;
+    out.push({ digit: d, u: numList.u[d], v: numList.v[d] });
+  }
+  return out;
+}
+
+function meshOf(node: Object3D): Mesh | null {
+  if ((node as Mesh).isMesh) return node as Mesh;
+  for (const c of node.children) if ((c as Mesh).isMesh) return c as Mesh;
+  return null;
+}
+
+/** Points one plane (or its mesh child) at an atlas cell; the plane keeps the digit it shows. */
+export function setPlaneCell(plane: Object3D, cell: DigitCell): void {
+  plane.userData.digit = cell.digit;
+  const mesh = meshOf(plane);
+  const mat = mesh ? (Array.isArray(mesh.material) ? mesh.material[0] : mesh.material) : null;
+  if (mat) setTilingOffset(mat, 1, 1, cell.u, cell.v);
+}
+
+/** Writes a whole number of 0 or more into a row of digit planes named prefix + 1 … prefix + planes. */
+export function onSetMeshNum(row: Object3D | null | undefined, value: number, planes: number, prefix: string): void {
+  if (!row) return;
+  const cells = digitCells(value, planes);
+  if (!cells) return;
+  for (let i = 0; i < planes; i++) {
+    const plane = getChildByName(row, prefix + (i + 1));
+    if (!plane) continue;
+    const cell = cells[i];
+    setActive(plane, cell !== null);
+    if (cell) setPlaneCell(plane, cell);
+  }
+}
