@@ -1,4 +1,11 @@
+import { View } from "../engine/ui/View";
+import { ViewLayer } from "../frame/Enums";
 import { ViewBase } from "../frame/ViewBase";
 
-/** Registered at start; its screen is built with its own layout. */
-export class BuildOpenView extends ViewBase {}
+/** Registered at start; until its own screen is built it opens an empty layout. */
+export class BuildOpenView extends ViewBase {
+  constructor(layer: ViewLayer) {
+    super(layer);
+    this.setClass(View);
+  }
+}

@@ -1,10 +1,17 @@
+import type { Page } from "@playwright/test";
 import { expect, openGame, shot, test } from "./support";
 
+/** Holds the configuration packs back, so the loading view stays on screen for the test. */
+async function holdLoading(page: Page): Promise<void> {
+  await page.route("**/*.zip", () => {});
+}
+
 test("the loading view is first on screen, on UI_Main, on a 750-wide stage scaled to the phone", async ({ page, consoleErrors }) => {
+  await holdLoading(page);
   await openGame(page);
   const view = page.locator('[data-view="10001"]');
   await expect(view).toBeVisible();
-  const layer = await view.evaluate((el) => el.parentElement?.dataset.name);
+  const layer = await view.evaluate((el) => (el.parentElement?.closest("[data-name]") as HTMLElement | null)?.dataset.name);
   expect(layer).toBe("UIMain");
   const fit = await page.evaluate(() => {
     const g = (window as any).__game;
@@ -21,6 +28,7 @@ test("the loading view is first on screen, on UI_Main, on a 750-wide stage scale
 test("a landscape window shows a centred portrait column", async ({ browser }) => {
   const ctx = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await ctx.newPage();
+  await holdLoading(page);
   await openGame(page);
   const fit = await page.evaluate(() => {
     const s = (window as any).__game.display.stage;
@@ -30,7 +38,8 @@ test("a landscape window shows a centred portrait column", async ({ browser }) =
   expect(fit.height).toBe(1334);
   expect(fit.scale).toBeCloseTo(720 / 1334, 5);
   expect(fit.offsetX).toBeCloseTo((1280 - 750 * fit.scale) / 2, 3);
-  const box = await page.locator('[data-view="10001"]').boundingBox();
+  await expect(page.locator('[data-view="10001"]')).toBeVisible();
+  const box = await page.locator('[data-name="stage"]').boundingBox();
   expect(box!.x).toBeGreaterThan(300);
   expect(box!.x + box!.width).toBeLessThan(980);
   await ctx.close();

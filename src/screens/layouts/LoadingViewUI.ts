@@ -15,7 +15,7 @@ export class LoadingViewUI extends View {
     props: { width: 750, height: 1334 },
     compId: 2,
     child: [
-      { type: "Image", props: { var: "img_bg", top: 0, centerX: 0, width: 750, height: 1624, skin: "loading/img_bg.jpg" }, compId: 3 },
+      { type: "Image", props: { var: "img_bg", top: 0, centerX: 0, width: 750, height: 1624, skin: "loading/img_bg.png" }, compId: 3 },
       {
         type: "Image",
         props: { var: "proBg", centerX: 0, bottom: 260, width: 539, height: 44, skin: "loading/img_progress_bg.png" },

@@ -1,0 +1,212 @@
+import { Document, Extension, NodeIO, type Accessor, type Material, type Mesh, type Node, type Texture, type WriterContext } from "@gltf-transform/core";
+import { linear } from "../lib/Color";
+import { quatOf, type MeshData } from "./Mesh";
+import type { Clip, GlbFile, LightDesc, MaterialKey, SNode } from "./SceneNode";
+
+const LIGHTS = "KHR_lights_punctual";
+
+/** Writes punctual lights (sun and fill) so a standard glTF loader lights the town by itself. */
+export class LightsExtension extends Extension {
+  static override readonly EXTENSION_NAME = LIGHTS;
+  override readonly extensionName = LIGHTS;
+  readonly lights = new Map<Node, LightDesc>();
+
+  read(): this {
+    return this;
+  }
+
+  write(context: WriterContext): this {
+    if (this.lights.size === 0) return this;
+    const json = context.jsonDoc.json;
+    const list: unknown[] = [];
+    for (const [n, l] of this.lights) {
+      const index = context.nodeIndexMap.get(n);
+      if (index === undefined) continue;
+      const nodeDef = json.nodes![index];
+      nodeDef.extensions = { ...(nodeDef.extensions ?? {}), [LIGHTS]: { light: list.length } };
+      list.push({ type: l.type, color: [...l.color], intensity: l.intensity });
+    }
+    json.extensions = { ...(json.extensions ?? {}), [LIGHTS]: { lights: list } };
+    return this;
+  }
+}
+
+export interface GlbAssets {
+  /** PNG bytes of the digit atlas, embedded in files whose planes use it. */
+  digitAtlas: Uint8Array;
+}
+
+const io = new NodeIO().registerExtensions([LightsExtension]);
+
+/** One file's writer: shares materials and meshes between the nodes that use the same ones. */
+class Writer {
+  readonly doc = new Document();
+  private readonly buffer = this.doc.createBuffer();
+  private readonly materials = new Map<MaterialKey, Material>();
+  private readonly meshes = new Map<MeshData, Mesh>();
+  private readonly nodes = new Map<SNode, Node>();
+  private digitTexture: Texture | null = null;
+  private lightsExt: LightsExtension | null = null;
+
+  constructor(private assets: GlbAssets) {}
+
+  private material(key: MaterialKey): Material {
+    const had = this.materials.get(key);
+    if (had) return had;
+    const m = this.doc.createMaterial(key).setMetallicFactor(0).setDoubleSided(false);
+    switch (key) {
+      case "vc":
+        m.setRoughnessFactor(0.92);
+        break;
+      case "vcBright":
+        m.setRoughnessFactor(0.6).setEmissiveFactor([0.08, 0.08, 0.08]);
+        break;
+      case "shadow":
+        m.setRoughnessFactor(1).setBaseColorFactor([0.05, 0.12, 0.06, 0.3]).setAlphaMode("BLEND");
+        break;
+      case "digit": {
+        if (!this.digitTexture) {
+          this.digitTexture = this.doc.createTexture("digits").setImage(this.assets.digitAtlas).setMimeType("image/png");
+        }
+        m.setRoughnessFactor(0.7).setBaseColorTexture(this.digitTexture).setAlphaMode("MASK").setAlphaCutoff(0.5);
+        m.getBaseColorTextureInfo()!.setMagFilter(9729).setMinFilter(9729).setWrapS(33071).setWrapT(33071);
+        break;
+      }
+      case "body":
+        m.setRoughnessFactor(0.85);
+        break;
+    }
+    this.materials.set(key, m);
+    return m;
+  }
+
+  private mesh(data: MeshData, key: MaterialKey, name: string): Mesh {
+    // Digit planes each need a material of their own (each shows its own digit), so they get a
+    // mesh each; the geometry is still shared.
+    const own = key === "digit";
+    const had = this.meshes.get(data);
+    if (had && !own) return had;
+    const prim = this.doc.createPrimitive().setMaterial(own ? this.ownMaterial(key) : this.material(key));
+    const g = this.geometry(data, key);
+    prim.setAttribute("POSITION", g.position);
+    if (g.color) prim.setAttribute("COLOR_0", g.color);
+    if (g.uv) prim.setAttribute("TEXCOORD_0", g.uv);
+    prim.setIndices(g.indices);
+    const mesh = this.doc.createMesh(name).addPrimitive(prim);
+    if (!own) this.meshes.set(data, mesh);
+    return mesh;
+  }
+
+  private readonly geometries = new Map<MeshData, { position: Accessor; color: Accessor | null; uv: Accessor | null; indices: Accessor }>();
+
+  /**
+   * Indexed geometry without normals: vertices with the same place, colour and texture
+   * coordinate are shared, and loaders shade the faces flat (the low-poly look).
+   */
+  private geometry(data: MeshData, key: MaterialKey) {
+    const had = this.geometries.get(data);
+    if (had) return had;
+    const doc = this.doc;
+    const withColor = data.colors.length > 0 && key !== "body" && key !== "digit" && key !== "shadow";
+    const withUv = data.uvs.length > 0;
+    const index = new Map<string, number>();
+    const pos: number[] = [];
+    const col: number[] = [];
+    const uv: number[] = [];
+    const idx: number[] = [];
+    const n = data.positions.length / 3;
+    for (let i = 0; i < n; i++) {
+      const p = [data.positions[i * 3], data.positions[i * 3 + 1], data.positions[i * 3 + 2]];
+      let c: number[] = [];
+      if (withColor) {
+        const l = linear([data.colors[i * 3], data.colors[i * 3 + 1], data.colors[i * 3 + 2]]);
+        c = [Math.round(l[0] * 255), Math.round(l[1] * 255), Math.round(l[2] * 255), 255];
+      }
+      const t = withUv ? [data.uvs[i * 2], data.uvs[i * 2 + 1]] : [];
+      const k = p.join(",") + "|" + c.join(",") + "|" + t.join(",");
+      let at = index.get(k);
+      if (at === undefined) {
+        at = pos.length / 3;
+        index.set(k, at);
+        pos.push(...p);
+        col.push(...c);
+        uv.push(...t);
+      }
+      idx.push(at);
+    }
+    const vertices = pos.length / 3;
+    const g = {
+      position: doc.createAccessor().setType("VEC3").setArray(new Float32Array(pos)).setBuffer(this.buffer),
+      color: withColor ? doc.createAccessor().setType("VEC4").setArray(new Uint8Array(col)).setNormalized(true).setBuffer(this.buffer) : null,
+      uv: withUv ? doc.createAccessor().setType("VEC2").setArray(new Float32Array(uv)).setBuffer(this.buffer) : null,
+      indices: doc.createAccessor().setType("SCALAR").setArray(vertices > 65535 ? new Uint32Array(idx) : new Uint16Array(idx)).setBuffer(this.buffer),
+    };
+    this.geometries.set(data, g);
+    return g;
+  }
+
+  private ownMaterial(key: MaterialKey): Material {
+    return this.material(key).clone();
+  }
+
+  node(s: SNode): Node {
+    const n = this.doc.createNode(s.name);
+    if (s.pos) n.setTranslation([...s.pos]);
+    if (s.rot && (s.rot[0] || s.rot[1] || s.rot[2])) {
+      const q = quatOf(s.rot);
+      n.setRotation([q.x, q.y, q.z, q.w]);
+    }
+    if (s.scale) n.setScale([...s.scale]);
+    if (s.mesh && s.mesh.data.positions.length > 0) n.setMesh(this.mesh(s.mesh.data, s.mesh.material, s.name));
+    if (s.camera) {
+      n.setCamera(
+        this.doc
+          .createCamera(s.name)
+          .setType("perspective")
+          .setYFov((s.camera.yfovDeg * Math.PI) / 180)
+          .setZNear(s.camera.near)
+          .setZFar(s.camera.far),
+      );
+    }
+    if (s.light) {
+      this.lightsExt ??= this.doc.createExtension(LightsExtension);
+      this.lightsExt.lights.set(n, s.light);
+    }
+    if (s.extras) n.setExtras({ ...s.extras });
+    this.nodes.set(s, n);
+    for (const c of s.children) n.addChild(this.node(c));
+    return n;
+  }
+
+  clip(c: Clip): void {
+    const doc = this.doc;
+    const anim = doc.createAnimation(c.name);
+    for (const t of c.tracks) {
+      const target = this.nodes.get(t.node);
+      if (!target) throw new Error(`clip ${c.name}: node ${t.node.name} is not in the file`);
+      const out: number[] = [];
+      for (const v of t.values) {
+        if (t.path === "rotation") {
+          const q = quatOf(v);
+          out.push(q.x, q.y, q.z, q.w);
+        } else out.push(v[0], v[1], v[2]);
+      }
+      const sampler = doc
+        .createAnimationSampler()
+        .setInput(doc.createAccessor().setType("SCALAR").setArray(new Float32Array(t.times)).setBuffer(this.buffer))
+        .setOutput(doc.createAccessor().setType(t.path === "rotation" ? "VEC4" : "VEC3").setArray(new Float32Array(out)).setBuffer(this.buffer))
+        .setInterpolation("LINEAR");
+      anim.addSampler(sampler);
+      anim.addChannel(doc.createAnimationChannel().setTargetNode(target).setTargetPath(t.path).setSampler(sampler));
+    }
+  }
+}
+
+/** Encodes one file: a scene with the single root node, and its clips. */
+export async function writeGlb(file: GlbFile, assets: GlbAssets): Promise<Uint8Array> {
+  const w = new Writer(assets);
+  const root = w.node(file.root);
+  w.doc.createScene("scene").addChild(root);
+  for (const c of file.clips ?? []) w.clip(c);
+  return io.writeBinary(w.doc);
+}
