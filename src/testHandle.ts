@@ -8,6 +8,7 @@ import { ViewManager } from "./frame/ViewManager";
 import { ViewRegistry } from "./frame/ViewRegistry";
 import { ViewId } from "./frame/Enums";
 import { Toast } from "./frame/Toast";
+import { EventBus } from "./frame/EventBus";
 import { Director } from "./town/Director";
 import { AdIds, NativeAdManager } from "./ads";
 import { activeHostSim } from "./platform/sim/HostSim";
@@ -24,6 +25,7 @@ export function installTestHandle(sim: unknown): void {
     get hostSim() {
       return activeHostSim();
     },
+    bus: EventBus.Ins(),
     ViewId,
     Toast,
     ui: { ...uiModule, ViewBase, ViewMask },

@@ -46,8 +46,13 @@ export class StageInput {
       this.up(p.x, p.y, e.pointerId);
     });
     listen("pointercancel", (e) => this.cancel(e.pointerId));
-    listen("lostpointercapture", (e) => this.cancel(e.pointerId));
+    // Leave and capture-loss events also reach us from child elements when a touch's hold moves to the
+    // frame; only the frame's own mean the finger left the stage.
+    listen("lostpointercapture", (e) => {
+      if (e.target === frame) this.cancel(e.pointerId);
+    });
     listen("pointerleave", (e) => {
+      if (e.target !== frame) return;
       const p = at(e);
       this.leave(p.x, p.y, e.pointerId);
     });

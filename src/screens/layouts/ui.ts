@@ -1,9 +1,17 @@
 import { ClassRegistry } from "../../engine/ui/LayoutBuilder";
+import { BeginViewUI } from "./BeginViewUI";
+import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
+import { VBoxUI } from "./VBoxUI";
+import { VBulidSuccessUI } from "./VBulidSuccessUI";
 
 /** Every layout class under its name. A new layout is imported above and added here. */
 const LAYOUTS = {
   LoadingViewUI,
+  BeginViewUI,
+  HomeViewUI,
+  VBoxUI,
+  VBulidSuccessUI,
 };
 
 export type UiNamespace = typeof LAYOUTS;

@@ -1,0 +1,133 @@
+// The screens headless for one test: a fresh module graph (views, ads and the town keep state in
+// singletons and statics), a fake clock that also drives the platform's one-shot timer, a headless
+// DOM stage of 750 × 1334 design px, the view controllers registered as at start-up, and a record
+// of the tips shown. Optionally the simulated native shell with its videos answered by hand.
+import { vi } from "vitest";
+import type { NativeShellSim } from "../../src/platform/sim/NativeShellSim";
+
+export interface ScreensOptions {
+  /** Install the simulated shell; videos then wait for sim.finishVideo(). */
+  shell?: boolean;
+  /** Save records by key, stored before anything reads them. */
+  saves?: Record<string, unknown>;
+  verbose?: boolean;
+}
+
+export async function bootScreens(opts: ScreensOptions = {}) {
+  vi.resetModules();
+  if (!opts.verbose) vi.spyOn(console, "log").mockImplementation(() => {});
+  const { initEngine } = await import("../../src/engine/Engine");
+  const { FakeClock } = await import("../../src/engine/Clock");
+  const { MemoryBackend } = await import("../../src/engine/Storage");
+  const { initStage } = await import("../../src/engine/ui/Stage");
+
+  const storage = new MemoryBackend();
+  for (const [k, v] of Object.entries(opts.saves ?? {})) storage.setItem(k, JSON.stringify(v));
+  const clock = new FakeClock();
+  const oneShots: Array<{ fn: () => void; due: number; id: number }> = [];
+  let nextId = 1;
+  const oneShot = {
+    setTimeout: (fn: () => void, ms: number) => {
+      const id = nextId++;
+      oneShots.push({ fn, due: clock.now() + ms, id });
+      return id;
+    },
+    clearTimeout: (id: unknown) => {
+      const i = oneShots.findIndex((t) => t.id === id);
+      if (i >= 0) oneShots.splice(i, 1);
+    },
+  };
+  const eng = initEngine({ clock, headless: true, storage, oneShot });
+  const empty = new TextEncoder().encode("{}");
+  eng.loader.setFetcher(async () => empty.buffer.slice(0));
+  const stage = initStage({ clientSize: { width: 375, height: 667 } });
+
+  let sim: NativeShellSim | null = null;
+  if (opts.shell) {
+    const { NativeShellSim } = await import("../../src/platform/sim/NativeShellSim");
+    sim = new NativeShellSim({ delivery: "manual" }).install();
+    sim.video.show = "manual";
+  }
+  const { NativeBridge } = await import("../../src/ads/NativeBridge");
+  const { NativeAdManager } = await import("../../src/ads/NativeAdManager");
+  const { AdConfig } = await import("../../src/ads/AdConfig");
+  const { RemoteSwitches } = await import("../../src/ads/RemoteSwitches");
+  const { setTipHandler } = await import("../../src/ads/tip");
+  if (sim) {
+    NativeBridge.init();
+    NativeAdManager.init();
+    await sim.settle();
+  }
+
+  const { Toast } = await import("../../src/frame/Toast");
+  const tips: string[] = [];
+  vi.spyOn(Toast, "onShowTextTip").mockImplementation((t: string) => void tips.push(t));
+  setTipHandler((t) => tips.push(t));
+
+  const { ViewId } = await import("../../src/frame/Enums");
+  const { ViewManager } = await import("../../src/frame/ViewManager");
+  const { ViewRegistry } = await import("../../src/frame/ViewRegistry");
+  const { SaveData } = await import("../../src/frame/SaveData");
+  const { Director } = await import("../../src/town/Director");
+  const { EventBus } = await import("../../src/frame/EventBus");
+  const director = Director.Ins();
+  director.onReadSaves();
+  const registry = ViewRegistry.Ins();
+  const vm = ViewManager.Ins();
+
+  /** Runs loop steps and due one-shots until ms have passed. */
+  function advance(ms: number): void {
+    const end = clock.now() + ms;
+    while (clock.now() < end) {
+      eng.loop.step(1);
+      oneShots.sort((a, b) => a.due - b.due);
+      while (oneShots.length && oneShots[0]!.due <= clock.now()) oneShots.shift()!.fn();
+    }
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 10; i++) {
+      sim?.flush();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  /** Opens a view and lets its open hook (next frame) and fade run. */
+  async function open(id: number, ...args: unknown[]): Promise<void> {
+    vm.onOpenView(id, null, ...args);
+    await settle();
+    advance(600);
+  }
+
+  const saved = (key: string) => {
+    const raw = storage.getItem(key);
+    return raw === null ? null : (JSON.parse(raw) as Record<string, unknown>);
+  };
+
+  return {
+    eng,
+    clock,
+    stage,
+    sim,
+    tips,
+    vm,
+    registry,
+    director,
+    ViewId,
+    AdConfig,
+    NativeAdManager,
+    switches: RemoteSwitches.ins.switch,
+    bus: EventBus.Ins(),
+    saveData: SaveData.Ins(),
+    advance,
+    settle,
+    open,
+    saved,
+    done(): void {
+      sim?.uninstall();
+      vi.restoreAllMocks();
+    },
+  };
+}
+
+export type Screens = Awaited<ReturnType<typeof bootScreens>>;

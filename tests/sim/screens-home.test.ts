@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { UINode } from "../../src/engine/ui/UINode";
+import type { BeginView } from "../../src/screens/BeginView";
+import type { HomeView } from "../../src/screens/HomeView";
+import { bootScreens, type Screens } from "./screens-harness";
+
+let s: Screens;
+afterEach(() => s?.done());
+
+function tap(node: UINode): void {
+  const p = node.localToStage(node.width / 2, node.height / 2);
+  s.stage.input.click(p.x, p.y);
+}
+
+const homeOf = () => s.vm.onGetViewById<HomeView>(s.ViewId.StartScreen)!;
+const hudOf = () => s.vm.onGetViewById<BeginView>(s.ViewId.Begin)!;
+
+describe("the start screen", () => {
+  it("shows the saved gold, and start closes it and opens the in-play display, which starts play once", async () => {
+    s = await bootScreens({ saves: { "Tollavent-role": { goldNum: 73500, populationNum: 0, levelIndex: 1 } } });
+    const start = vi.spyOn(s.director, "onGameStart");
+    await s.open(s.ViewId.StartScreen);
+    expect(homeOf().view!.txt_gold.text).toBe("73500");
+    tap(homeOf().view!.btnBegin);
+    expect(homeOf().isShow).toBe(false);
+    await s.settle();
+    s.advance(100);
+    expect(hudOf().view?.visible).toBe(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(s.director.isGameRun).toBe(true);
+  });
+
+  it.each([
+    // catcher switch, master switch, first login stored → catcher shown, first login stored after
+    [true, true, false, false, true],
+    [true, true, true, true, true],
+    [false, true, false, false, null],
+    [true, false, false, false, null],
+  ])("catcher %s, master %s, first login %s: catcher shown %s, first login record %s", async (catcher, master, first, shown, stored) => {
+    s = await bootScreens({ saves: first ? { "Tollavent-login": { isFirstLogin: true } } : {} });
+    Object.assign(s.switches, { bHomeCatcher: catcher, bMasterSwitch: master });
+    await s.open(s.ViewId.StartScreen);
+    expect(homeOf().view!.btnCatcher.visible).toBe(shown);
+    const rec = s.saved("Tollavent-login");
+    if (stored === null) expect(rec).toBeNull();
+    else expect(rec).toMatchObject({ isFirstLogin: stored });
+  });
+
+  it.each([
+    ["below the capacity", 1200, 5000],
+    ["above the capacity, left by a bag without limit", 8300, 8300],
+  ])("a watched full-bag video with money %s: %i becomes %i, saved before play starts", async (_name, money, after) => {
+    s = await bootScreens({ saves: { "Tollavent-money": { moneyNum: money } } });
+    await s.open(s.ViewId.StartScreen);
+    let savedAtStart: unknown = "not opened";
+    const openView = s.vm.onOpenView.bind(s.vm);
+    vi.spyOn(s.vm, "onOpenView").mockImplementation((id, ...rest) => {
+      if (id === s.ViewId.Begin) savedAtStart = s.saved("Tollavent-money");
+      openView(id, ...rest);
+    });
+    tap(homeOf().view!.boxNiubi);
+    expect(s.director.moneyNum).toBe(after);
+    expect(savedAtStart).toMatchObject({ moneyNum: after });
+    expect(homeOf().isShow).toBe(false);
+    expect(hudOf().isShow).toBe(true);
+  });
+
+  it("a full-bag video closed early leaves the start screen as it was", async () => {
+    s = await bootScreens({ shell: true, saves: { "Tollavent-money": { moneyNum: 1200 } } });
+    await s.open(s.ViewId.StartScreen);
+    tap(homeOf().view!.boxNiubi);
+    await s.settle();
+    s.sim!.finishVideo("closeEarly");
+    await s.settle();
+    expect(s.director.moneyNum).toBe(1200);
+    expect(homeOf().isShow).toBe(true);
+    expect(hudOf().isShow).toBe(false);
+    expect(s.saved("Tollavent-role")).toBeNull();
+  });
+});
+
+describe("the in-play display", () => {
+  it.each([
+    [0, 5000, "0k/5k", 154, "#ffffff"],
+    [4900, 5000, "4.9k/5k", 202, "#ffffff"],
+    [5000, 5000, "5k/5k", 154, "#ff5c5c"],
+  ])("money %i of %i reads %s on a box %i wide in %s", async (money, cap, text, width, color) => {
+    s = await bootScreens();
+    s.director.moneyNum = money;
+    s.director.baseBagMax = cap;
+    await s.open(s.ViewId.Begin);
+    const v = hudOf().view!;
+    expect([v.txt_cash.text, v.img_cash_bg.width, v.txt_cash.color]).toEqual([text, width, color]);
+  });
+
+  it("follows the money the town adds, and plays the bag-full notice once for calls within its second", async () => {
+    s = await bootScreens();
+    await s.open(s.ViewId.Begin);
+    const v = hudOf().view!;
+    const restY = v.img_fly_txt.y;
+    s.director.onAddMoney(4950);
+    expect(v.txt_cash.text).toBe("4.9k/5k");
+    s.director.onAddMoney(100);
+    expect(v.boxFlyTxt.visible).toBe(true);
+    s.advance(500);
+    expect(v.img_fly_txt.y).toBeLessThan(restY);
+    hudOf().onShowFlyTxt();
+    s.advance(520);
+    expect(v.boxFlyTxt.visible).toBe(false);
+    expect(v.img_fly_txt.y).toBe(restY);
+  });
+
+  it.each([
+    [false, true, true, 160],
+    [true, true, false, 300],
+    [true, false, true, 160],
+  ])("extra ads %s, master %s: skin button shown %s, money box at top %i", async (extra, master, trySkin, top) => {
+    s = await bootScreens();
+    Object.assign(s.switches, { bExtraAdSwitch: extra, bMasterSwitch: master, bTrySkinBtn: trySkin });
+    await s.open(s.ViewId.Begin);
+    const v = hudOf().view!;
+    expect([v.btn_skin.visible, v.boxCash.y]).toEqual([trySkin, top]);
+    const ad = s.AdConfig.getInstance();
+    expect([ad.gameTime, ad.lastBoxCloseTime].every((t) => typeof t === "number" && t <= s.clock.now() && t > 0)).toBe(true);
+  });
+});
