@@ -2,7 +2,7 @@ import { engine } from "../engine/Engine";
 import { ScreenShape } from "../frame/ScreenShape";
 import { settings } from "../settings";
 import { RemoteSwitches } from "./RemoteSwitches";
-import { asFlag, asNumber, cityBlockOf, isRecord, logText, own, withQuery } from "./remoteValues";
+import { asFlag, asNumber, fetchCityBlock, isRecord, logText, own, withQuery } from "./remoteValues";
 
 /** Storage key of the first-start marker step. */
 const FIRST_MARK_KEY = "Tollavent-adMark";
@@ -110,19 +110,11 @@ export class AdConfig {
 
   /** Asks the region service; a reply with a boolean cityBlock sets the region flag, anything else keeps it. */
   requestRegion(): void {
-    const url = withQuery(settings.regionUrl, "random", Math.random());
-    void engine()
-      .http.getJson(url)
-      .then((res) => {
-        if (!res.ok) {
-          console.log("AdConfig region error " + logText(res.error));
-          return;
-        }
-        console.log("AdConfig region " + logText(res.data));
-        const blocked = cityBlockOf(res.data);
-        if (blocked !== undefined) this.regionFlag = blocked;
-      });
+    void fetchCityBlock("AdConfig").then((blocked) => {
+      if (blocked !== undefined) this.regionFlag = blocked;
+    });
   }
+
 
   /** The chest popup's gate. */
   get canShowBox(): boolean {

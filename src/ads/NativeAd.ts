@@ -31,18 +31,7 @@ export class NativeAd extends NativeGeometryUnit {
 
   /** The native ad of a placement: the existing one with the given geometry, or a new one. */
   static getNativeAD(adUnitId: string, style?: Partial<UnitStyle> | null, scale = -1): NativeAd {
-    const cur = NativeAd.NativeAdMap.get(adUnitId);
-    if (cur && cur.usable) {
-      if (style) {
-        if (style.left !== undefined) cur.left = style.left;
-        if (style.width !== undefined) cur.width = style.width;
-        if (style.top !== undefined) cur.top = style.top;
-      }
-      return cur;
-    }
-    const ad = new NativeAd(adUnitId, style, scale);
-    NativeAd.NativeAdMap.set(adUnitId, ad);
-    return ad;
+    return NativeGeometryUnit.reuseOrCreate(NativeAd.NativeAdMap, adUnitId, style, () => new NativeAd(adUnitId, style, scale));
   }
 
   /** Subscribes to the load event; nothing is subscribed without a handler. */

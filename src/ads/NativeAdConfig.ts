@@ -1,6 +1,6 @@
 import { engine } from "../engine/Engine";
 import { settings } from "../settings";
-import { asFlag, asNumber, cityBlockOf, isRecord, logText, own, withQuery } from "./remoteValues";
+import { asFlag, asNumber, fetchCityBlock, isRecord, logText, own, withQuery } from "./remoteValues";
 
 /** Pacing of the native shell's own ad kinds. Times are ms. */
 export class NativeAdConfig {
@@ -70,13 +70,9 @@ export class NativeAdConfig {
   }
 
   requestRegion(): void {
-    const url = withQuery(settings.regionUrl, "random", Math.random());
-    void engine()
-      .http.getJson(url)
-      .then((res) => {
-        console.log("NativeAdConfig hr data " + logText(res.ok ? res.data : res.error));
-        const blocked = res.ok ? cityBlockOf(res.data) : undefined;
-        if (blocked !== undefined) this.regionFlag = blocked;
-      });
+    void fetchCityBlock("NativeAdConfig").then((blocked) => {
+      if (blocked !== undefined) this.regionFlag = blocked;
+    });
   }
+
 }

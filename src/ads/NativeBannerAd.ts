@@ -31,18 +31,7 @@ export class NativeBannerAd extends NativeGeometryUnit {
    * destroy is under way is never handed out again, so a quick return to a placement gets a live banner.
    */
   static getBanner(adUnitId: string, style?: Partial<UnitStyle> | null, scale = -1): NativeBannerAd {
-    const cur = NativeBannerAd.BannerAdMap.get(adUnitId);
-    if (cur && cur.usable) {
-      if (style) {
-        if (style.left !== undefined) cur.left = style.left;
-        if (style.width !== undefined) cur.width = style.width;
-        if (style.top !== undefined) cur.top = style.top;
-      }
-      return cur;
-    }
-    const ad = new NativeBannerAd(adUnitId, style, scale);
-    NativeBannerAd.BannerAdMap.set(adUnitId, ad);
-    return ad;
+    return NativeGeometryUnit.reuseOrCreate(NativeBannerAd.BannerAdMap, adUnitId, style, () => new NativeBannerAd(adUnitId, style, scale));
   }
 
   protected get label(): string {

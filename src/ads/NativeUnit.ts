@@ -146,6 +146,30 @@ export abstract class NativeGeometryUnit extends NativeUnit {
     this.setGeometry("width", v);
   }
 
+  /**
+   * The live unit of a placement, moved to the given geometry, or a new one made and kept. A unit whose
+   * destroy is under way is never handed out again, so a quick return to a placement gets a live unit.
+   */
+  static reuseOrCreate<U extends NativeGeometryUnit>(
+    map: Map<string, U>,
+    adUnitId: string,
+    style: Partial<UnitStyle> | null | undefined,
+    make: () => U,
+  ): U {
+    const cur = map.get(adUnitId);
+    if (cur && cur.usable) {
+      if (style) {
+        if (style.left !== undefined) cur.left = style.left;
+        if (style.width !== undefined) cur.width = style.width;
+        if (style.top !== undefined) cur.top = style.top;
+      }
+      return cur;
+    }
+    const unit = make();
+    map.set(adUnitId, unit);
+    return unit;
+  }
+
   onResize(handler: Listener): void {
     this.listen(NativeCustomEvent.Resize, handler);
   }

@@ -1,6 +1,6 @@
 import { engine } from "../engine/Engine";
 import { settings } from "../settings";
-import { asFlag, asNumber, cityBlockOf, isRecord, logText, own, withQuery } from "./remoteValues";
+import { asFlag, asNumber, fetchCityBlock, isRecord, own } from "./remoteValues";
 
 /** Flags and durations (seconds unless noted) that decide offers, optional elements and pickup timings. */
 export interface SwitchTable {
@@ -167,21 +167,14 @@ export class RemoteSwitches {
 
   /** Asks the region service once; a blocked region turns the master switch off. */
   requestRegion(): void {
-    const url = withQuery(settings.regionUrl, "random", Math.random());
-    void engine()
-      .http.getJson(url)
-      .then((res) => {
-        if (!res.ok) {
-          console.log("RemoteSwitches error info " + logText(res.error));
-          return;
-        }
-        if (cityBlockOf(res.data) === true) {
-          console.log("RemoteSwitches region blocked");
-          this.switch.bMasterSwitch = false;
-        }
-        console.log("RemoteSwitches region " + logText(res.data) + " bShowNativeView=" + this.switch.bShowNativeView);
-      });
+    void fetchCityBlock("RemoteSwitches").then((blocked) => {
+      if (blocked === true) {
+        console.log("RemoteSwitches region blocked");
+        this.switch.bMasterSwitch = false;
+      }
+    });
   }
+
 
   /** Rocks a node between 0 and maxAngle degrees, step degrees every 20 ms, while it stays attached. */
   clickAni(node: AniNode | null | undefined, maxAngle: number, step: number): void {

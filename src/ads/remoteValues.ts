@@ -1,5 +1,7 @@
 // Checks for values that come from outside (the content server, the region service): a value of the
 // wrong type or out of range is refused, and the caller keeps what it had.
+import { engine } from "../engine/Engine";
+import { settings } from "../settings";
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
@@ -46,4 +48,19 @@ export function logText(v: unknown): string {
       return "[unprintable]";
     }
   }
+}
+
+/**
+ * Asks the region service (with a random query value, so no cache answers) for its blocked flag:
+ * the reply's boolean cityBlock, or undefined when the request failed or the reply carries none.
+ * Log lines begin with the asker's name.
+ */
+export async function fetchCityBlock(asker: string): Promise<boolean | undefined> {
+  const res = await engine().http.getJson(withQuery(settings.regionUrl, "random", Math.random()));
+  if (!res.ok) {
+    console.log(`${asker} region error ${logText(res.error)}`);
+    return undefined;
+  }
+  console.log(`${asker} region ${logText(res.data)}`);
+  return cityBlockOf(res.data);
 }
