@@ -2,6 +2,9 @@
 import { engine } from "./engine/Engine";
 import { setupLayouts } from "./screens/layouts/ui";
 import { Launcher } from "./frame/Launcher";
+// Town scripts the Director builds the hero and camera rig with.
+import "./town/hero/Hero";
+import "./town/CameraRig";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */
 async function installSimulatedHost(kind: string | null): Promise<unknown> {

@@ -1,10 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, openGame, shot, test } from "./support";
+import { expect, holdLoading, openGame, shot, test } from "./support";
 
-/** Holds the configuration packs back, so the loading view stays on screen for the test. */
-async function holdLoading(page: Page): Promise<void> {
-  await page.route("**/*.zip", () => {});
-}
 
 test("the loading view is first on screen, on UI_Main, on a 750-wide stage scaled to the phone", async ({ page, consoleErrors }) => {
   await holdLoading(page);

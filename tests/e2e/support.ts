@@ -28,3 +28,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
   await page.screenshot({ path });
 }
+
+/** Holds the configuration packs back, so the game stays on its loading view and draws no town. */
+export async function holdLoading(page: Page): Promise<void> {
+  await page.route(/\.zip(\?|$)/, () => {});
+}

@@ -1,0 +1,359 @@
+import type { Material, Mesh, Object3D, Texture, Vector3 } from "three";
+import { RemoteSwitches } from "../../ads/RemoteSwitches";
+import { AdIds } from "../../ads/AdIds";
+import { NativeAdManager } from "../../ads/NativeAdManager";
+import { engine } from "../../engine/Engine";
+import { type Animator, animatorOf } from "../../engine/scene/Animator";
+import { setMover } from "../../engine/scene/Collider";
+import { findByName, getChildByName, isDestroyed, setActive } from "../../engine/scene/Nodes";
+import { transformOf } from "../../engine/scene/Transform";
+import { EventBus } from "../../frame/EventBus";
+import { GameEvent, MouseInputMove, MouseInputUp } from "../../frame/GameEvent";
+import { roleTexturePath } from "../../frame/ResPath";
+import { SceneScript } from "../../frame/SceneScript";
+import { Director } from "../Director";
+import { GameData } from "../GameData";
+import { pickupOf } from "./HeroLinks";
+import { HeroClips, HeroNodes } from "./HeroNames";
+import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
+
+/** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
+const OFFER_WALK_CLOSE = 3;
+/** Roles 0-8 each have a head. */
+const HEAD_COUNT = 9;
+const TRIAL_TICK_MS = 1000;
+
+/**
+ * The player character, part one: its node parts, start and stop, the joystick, the per-frame step
+ * with its facing and the level's limits, the clips on foot and on the scooter, skins and the timed
+ * skin trial. The bag stack and the triggers build on this class.
+ */
+export abstract class HeroMove extends SceneScript {
+  isStart = false;
+  curSpeed = 0;
+  readonly accSpeed = 0;
+  joyVct: JoyVector = { x: 0, y: 0 };
+  offerWalkDis = 0;
+  bRefreshOnMove = false;
+  tryTotalTime = 0;
+
+  camPath3D: Object3D | null = null;
+  ridePoint3D: Object3D | null = null;
+  skin3D: Object3D | null = null;
+  heroAni: Animator | null = null;
+  bagGrp3D: Object3D | null = null;
+  head3D: Object3D | null = null;
+
+  /** Builds the money stack in the bag (the bag part of the hero). */
+  abstract onMakeBagMoney(): void;
+
+  override onAwake(): void {
+    super.onAwake();
+    const node = this.mySp3d;
+    // The hero's own collider feels what it walks into.
+    setMover(node, true);
+    this.camPath3D = getChildByName(node, HeroNodes.camPath);
+    this.ridePoint3D = getChildByName(node, HeroNodes.ridePoint);
+    const holder = getChildByName(node, HeroNodes.modelHolder);
+    if (!holder) return;
+    this.skin3D = holder.children[0]?.children[0] ?? null;
+    if (!this.skin3D) return;
+    this.heroAni = animatorOf(this.skin3D);
+    this.bagGrp3D = findByName(this.skin3D, HeroNodes.bag);
+    this.onMakeBagMoney();
+    this.head3D = getChildByName(this.skin3D, HeroNodes.head);
+  }
+
+  override onStart(): void {
+    this.onSetRoleSkin(Director.Ins().roleID);
+  }
+
+  // =====================================================================================
+  // Start, stop, joystick
+  // =====================================================================================
+
+  onHeroStart(): void {
+    this.isStart = true;
+    this.curSpeed = GameData.Ins().heroWalkSpeed;
+    this.onJoyListen();
+  }
+
+  onHeroOver(): void {
+    this.isStart = false;
+    this.onJoyUnlisten();
+  }
+
+  /** Back to the idle state; the joystick handlers stay and the speed keeps its value. */
+  onHeroIdle(): void {
+    this.isStart = false;
+    this.onAniPlayWait();
+    this.bRefreshOnMove = true;
+  }
+
+  onJoyListen(): void {
+    const bus = EventBus.Ins();
+    bus.on(GameEvent.MouseInputDown, this, this.onJoyDown);
+    bus.on(MouseInputMove, this, this.onMouseInputMove);
+    bus.on(GameEvent.JoystickRelease, this, this.onJoyUp);
+  }
+
+  onJoyUnlisten(): void {
+    const bus = EventBus.Ins();
+    bus.offEvent(GameEvent.MouseInputDown, this, this.onJoyDown);
+    bus.offEvent(MouseInputMove, this, this.onMouseInputMove);
+    bus.offEvent(MouseInputUp, this, this.onJoyUp);
+  }
+
+  onJoyDown(): void {
+    if (!this.isStart || this.curSpeed !== 0) return;
+    const g = GameData.Ins();
+    this.curSpeed = Director.Ins().isScooterUse ? g.heroScooterSpeed : g.heroWalkSpeed;
+  }
+
+  /** Keeps the display's vector object: it is updated in place while the finger moves. */
+  onMouseInputMove(vector: unknown): void {
+    if (!this.isStart) return;
+    const v = vector as JoyVector | null;
+    if (v && typeof v.x === "number" && typeof v.y === "number") this.joyVct = v;
+  }
+
+  onJoyUp(): void {
+    if (!this.isStart) return;
+    this.offerWalkDis = 0;
+    this.curSpeed = 0;
+    this.joyVct = { x: 0, y: 0 };
+    const d = Director.Ins();
+    const scooter = pickupOf(d.propScooterCmp);
+    if (scooter && d.isScooterUse) {
+      scooter.onAniPlayWait?.();
+      this.onAniPlayRideIdle();
+    } else {
+      this.onAniPlayWait();
+    }
+  }
+
+  // =====================================================================================
+  // The step
+  // =====================================================================================
+
+  override onUpdate(): void {
+    const d = Director.Ins();
+    if (!d.isGameRun || d.isGameFail || d.isUpgradeOpen || !this.isStart) return;
+    this.onMoveStep();
+  }
+
+  onMoveStep(): void {
+    const step = heroStep(this.joyVct, this.curSpeed, this.accSpeed);
+    if (!step) return;
+    const { dx, dz } = step;
+    this.onCheckMove(Math.abs(dx) + Math.abs(dz));
+    const facing = heroFacing(this.joyVct);
+    const t = this.myTrans;
+    const pos = t.localPosition;
+    const p = GameData.Ins().onCheckHeroMove(pos.x, pos.z, dx, dz);
+    if (!p || typeof p.x !== "number") {
+      console.log("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
+    } else {
+      t.localPosition = { x: p.x, y: pos.y, z: p.z };
+    }
+    // The heading follows the joystick even when the step is refused.
+    t.localRotationEulerY = facing;
+  }
+
+  /** The clip for this frame's step, the upgrade-panel refresh after an idle reset, and the offer's walk-away close. */
+  onCheckMove(stepLength: number): void {
+    const d = Director.Ins();
+    const scooter = pickupOf(d.propScooterCmp);
+    if (scooter && d.isScooterUse) {
+      scooter.onAniPlayRun?.();
+      this.onAniPlaySit();
+    } else if (stepClip(stepLength) === "walk") {
+      this.onAniPlayWalk();
+    } else {
+      this.onAniPlayRun();
+    }
+    if (this.bRefreshOnMove) {
+      this.bRefreshOnMove = false;
+      d.onBeginRefreshUpgrade(false);
+    }
+    if (d.isOfferShow) {
+      this.offerWalkDis += stepLength;
+      if (this.offerWalkDis >= OFFER_WALK_CLOSE) {
+        this.offerWalkDis = 0;
+        d.onBeginCloseMoveAtt();
+      }
+    } else {
+      this.offerWalkDis = 0;
+    }
+  }
+
+  // =====================================================================================
+  // Clips
+  // =====================================================================================
+
+  /** Starts a clip from its beginning unless the base layer already plays it. */
+  protected playClip(name: string): void {
+    const ani = this.heroAni;
+    if (!ani || ani.getCurrentStateName(0) === name) return;
+    ani.play(name, 0, 0);
+  }
+
+  onAniPlayWait(): void {
+    this.playClip(HeroClips.wait);
+  }
+
+  onAniPlayWalk(): void {
+    this.playClip(HeroClips.walk);
+  }
+
+  onAniPlayRun(): void {
+    this.playClip(HeroClips.run);
+  }
+
+  /** While riding, each step plays the vehicle's ride clip, as the mount does. */
+  onAniPlaySit(): void {
+    this.onAniPlayRide();
+  }
+
+  onAniPlayRide(): void {
+    const clips = rideClips(Director.Ins().curUseCarId);
+    if (!clips) {
+      console.log("Hero onAniPlayRide curUseCarId<0");
+      return;
+    }
+    this.playClip(clips.ride);
+  }
+
+  onAniPlayRideIdle(): void {
+    const clips = rideClips(Director.Ins().curUseCarId);
+    if (!clips) {
+      console.log("Hero onAniPlayRideIdle curUseCarId<0");
+      return;
+    }
+    this.playClip(clips.idle);
+  }
+
+  onScooterMount(): void {
+    this.onAniPlayRide();
+    if (this.curSpeed > 0) this.curSpeed = GameData.Ins().heroScooterSpeed;
+  }
+
+  onScooterDismount(): void {
+    if (this.curSpeed > 0) {
+      this.onAniPlayRun();
+      this.curSpeed = GameData.Ins().heroWalkSpeed;
+    } else {
+      this.onAniPlayWalk();
+    }
+  }
+
+  // =====================================================================================
+  // Positions
+  // =====================================================================================
+
+  onGetPos(): Vector3 {
+    return this.myTrans.localPosition;
+  }
+
+  /** Where the camera rig follows: the camera anchor's world position. */
+  onGetWorldPos(): Vector3 | null {
+    return this.camPath3D ? transformOf(this.camPath3D).position : null;
+  }
+
+  onGetWorldRot(): Vector3 | null {
+    return this.camPath3D ? transformOf(this.camPath3D).rotationEuler : null;
+  }
+
+  // =====================================================================================
+  // Skins and the skin trial
+  // =====================================================================================
+
+  onSetRoleSkin(roleId: number): void {
+    if (!this.skin3D) return;
+    const d = Director.Ins();
+    if (d.shownSkinId === roleId) return;
+    d.shownSkinId = roleId;
+    this.onShowRoleHead(roleId);
+    const body = getChildByName(this.skin3D, HeroNodes.body) as Mesh | null;
+    const material = body ? (Array.isArray(body.material) ? body.material[0] : body.material) : null;
+    if (!material) return;
+    const url = roleTexturePath(roleId);
+    const loader = engine().loader;
+    loader.load({ url, type: "texture" }, () => {
+      // A later choice wins over a slower earlier load.
+      if (Director.Ins().shownSkinId !== roleId || isDestroyed(this.mySp3d)) return;
+      const tex = loader.getRes<Texture>(url, "texture");
+      if (tex) setAlbedo(material, tex);
+    });
+  }
+
+  onShowRoleHead(roleId: number): void {
+    const holder = this.head3D;
+    if (!holder) return;
+    for (let i = 0; i < HEAD_COUNT; i++) {
+      const head = getChildByName(holder, HeroNodes.headPrefix + i);
+      if (head) setActive(head, i === roleId);
+    }
+  }
+
+  onStartTrySkin(roleId: number): void {
+    Director.Ins().trySkinId = roleId;
+    engine().timers.clear(this, this.onLoopTrySkin);
+    this.onBeginTrial(roleId);
+  }
+
+  /** Wears the role for the remote trial length; a length of 1 s or less starts nothing. */
+  private onBeginTrial(roleId: number): void {
+    const duration = RemoteSwitches.ins.switch.trySkinSec * 1000;
+    if (!(duration > 1000)) return;
+    this.onSetRoleSkin(roleId);
+    this.tryTotalTime = engine().clock.now() + duration;
+    engine().timers.loop(TRIAL_TICK_MS, this, this.onLoopTrySkin);
+  }
+
+  onLoopTrySkin(): void {
+    const timers = engine().timers;
+    if (this.tryTotalTime <= 0) {
+      timers.clear(this, this.onLoopTrySkin);
+      return;
+    }
+    if (this.tryTotalTime - engine().clock.now() > 0) return;
+    console.log("Hero 试用皮肤结束");
+    const d = Director.Ins();
+    d.trySkinId = -1;
+    this.onSetRoleSkin(d.roleID);
+    timers.clear(this, this.onLoopTrySkin);
+  }
+
+  /** Ends a running trial without wearing anything else (the shop wears the chosen role next). */
+  onCheckTryID(): void {
+    const d = Director.Ins();
+    if (d.trySkinId < 0) return;
+    engine().timers.clear(this, this.onLoopTrySkin);
+    d.trySkinId = 0;
+  }
+
+  onTrySkinByVideo(roleId: number): void {
+    if (roleId < 0) return;
+    Director.Ins().trySkinId = roleId;
+    engine().timers.clear(this, this.onLoopTrySkin);
+    NativeAdManager.showVideo(AdIds.VIDEO_ID_1, (ok) => this.onTrySkinVideoResult(ok));
+  }
+
+  onTrySkinVideoResult(ok: boolean): void {
+    const d = Director.Ins();
+    if (!ok) d.trySkinId = -1;
+    if (d.trySkinId < 0) {
+      console.log("Hero tryID<0");
+      return;
+    }
+    this.onBeginTrial(d.trySkinId);
+  }
+}
+
+function setAlbedo(material: Material, tex: Texture): void {
+  const m = material as Material & { map?: Texture | null };
+  if (m.map === tex) return;
+  m.map = tex;
+  m.needsUpdate = true;
+}

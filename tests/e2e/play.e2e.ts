@@ -1,0 +1,309 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, openGame, shot, test } from "./support";
+
+const START = 20000;
+const BEGIN = 30000;
+const CHEST = 30008;
+const GIFT = 30010;
+/** Where the steering finger goes down (stage px) and how far it pushes the knob. */
+const PAD = { x: 375, y: 1000 };
+const PUSH = 110;
+
+type Win = Window & { __game: any };
+type P = { x: number; z: number };
+
+test.describe.configure({ timeout: 300_000 });
+// Drawn at one device pixel per CSS pixel: the software renderer then keeps the game near its pace.
+test.use({ deviceScaleFactor: 1 });
+
+async function viewShown(page: Page, id: number): Promise<void> {
+  await page.waitForFunction(
+    (vid) => {
+      const el = document.querySelector<HTMLElement>(`[data-view="${vid}"]`);
+      return !!el && el.style.display !== "none" && getComputedStyle(el).opacity === "1";
+    },
+    id,
+    { timeout: 30_000 },
+  );
+}
+
+const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
+
+/** What the test reads of the running game (never writes). */
+function state(page: Page) {
+  return page.evaluate(() => {
+    const g = (window as unknown as Win).__game;
+    const d = g.director;
+    const hero = d.heroCmp;
+    const p = hero.myTrans.localPosition;
+    const h0 = d.onFindHomeByName("s_home_0_0");
+    const paid = g.ui && h0 ? findRow(h0.colLock3D) : "";
+    function findRow(root: any): string {
+      const queue = [...root.children];
+      while (queue.length) {
+        const n = queue.shift();
+        if (n.name === "plane_2") {
+          return n.children
+            .filter((c: any) => /^nb_\d+$/.test(c.name) && c.visible)
+            .sort((a: any, b: any) => Number(b.name.slice(3)) - Number(a.name.slice(3)))
+            .map((c: any) => String(c.userData.digit))
+            .join("");
+        }
+        queue.push(...n.children);
+      }
+      return "";
+    }
+    return {
+      x: p.x,
+      z: p.z,
+      facing: ((hero.myTrans.localRotationEuler.y % 360) + 360) % 360,
+      clip: hero.heroAni?.getCurrentStateName(0) ?? null,
+      money: d.moneyNum as number,
+      gold: d.goldNum as number,
+      open: [...d.homeOpenArr] as number[],
+      h0Left: h0?.onGetLockScore() as number,
+      h0Lock: !!h0?.isLock,
+      h0Paid: paid,
+      h0Stock: (h0?.onGetCreateScore() ?? 0) as number,
+      h0Scale: h0?.skinGrp3D?.scale.x ?? 1,
+      h0Bought: !!h0?.skin3D?.children[0]?.children[1]?.visible,
+      bills: d.sp3DBullet.children.length as number,
+      stack: hero.bagMoneyCmpArr.filter((s: any) => s.mySp3d.visible).length as number,
+      pointsOut: d.sp3DCollect.children.filter((c: any) => c.visible).length as number,
+      run: d.isGameRun as boolean,
+      steps: g.engine.loop.stepCount as number,
+    };
+  });
+}
+type State = Awaited<ReturnType<typeof state>>;
+
+async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([sx, sy]) => {
+      const s = (window as unknown as Win).__game.ui.stage();
+      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
+    },
+    [x, y] as const,
+  );
+}
+
+/** One finger on the joystick pad, moved through the browser's touch input. */
+class Finger {
+  private down = false;
+  constructor(
+    private page: Page,
+    private cdp: CDPSession,
+  ) {}
+
+  private async send(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
+    const c = await clientOf(this.page, x, y);
+    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
+  }
+
+  /** Pushes the knob toward a screen direction (dx right, dy down), part of the way (1 = full). */
+  async steer(dx: number, dy: number, part = 1): Promise<void> {
+    if (!this.down) {
+      await this.send("touchStart", PAD.x, PAD.y);
+      this.down = true;
+    }
+    const len = Math.hypot(dx, dy) || 1;
+    await this.send("touchMove", PAD.x + (dx / len) * PUSH * part, PAD.y + (dy / len) * PUSH * part);
+  }
+
+  async lift(): Promise<void> {
+    if (!this.down) return;
+    await this.send("touchEnd", PAD.x, PAD.y);
+    this.down = false;
+  }
+}
+
+/**
+ * Steers the hero along ground points as a player would: the camera looks down the −z axis, so
+ * right on the screen is +x and down the screen is +z. `stop` may end the last leg early.
+ */
+async function walk(page: Page, f: Finger, points: P[], stop?: (s: State) => boolean, near = 0.3): Promise<State> {
+  let s = await state(page);
+  for (let i = 0; i < points.length; i++) {
+    const t = points[i];
+    const t0 = Date.now();
+    for (;;) {
+      s = await state(page);
+      const dx = t.x - s.x;
+      const dz = t.z - s.z;
+      if (Math.hypot(dx, dz) <= near || (i === points.length - 1 && stop?.(s))) break;
+      if (Date.now() - t0 > 90_000) throw new Error(`stuck on the way to ${t.x}, ${t.z} at ${s.x.toFixed(2)}, ${s.z.toFixed(2)}`);
+      // A smaller push near the goal, as a player eases off, so a slow frame rate can't overshoot it.
+      await f.steer(dx, dz, Math.min(1, Math.max(0.15, Math.hypot(dx, dz) / 2)));
+      await page.waitForTimeout(30);
+    }
+  }
+  await f.lift();
+  return state(page);
+}
+
+/** Pushes one way until the hero stands still for a dozen game steps; returns where it stopped. */
+async function pushUntilStopped(page: Page, f: Finger, dx: number, dy: number): Promise<State> {
+  await f.steer(dx, dy);
+  let last = await state(page);
+  let since = last.steps;
+  const t0 = Date.now();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const s = await state(page);
+    if (Math.hypot(s.x - last.x, s.z - last.z) > 1e-6) since = s.steps;
+    last = s;
+    if (s.steps - since >= 12) break;
+    if (Date.now() - t0 > 60_000) throw new Error("the hero never stopped");
+  }
+  await f.lift();
+  return last;
+}
+
+/** Waits until the game has run for ms of its own time (the browser may draw slower than 60 Hz). */
+async function gameWait(page: Page, ms: number): Promise<void> {
+  const from = (await state(page)).steps;
+  await page.waitForFunction(([s0, n]) => (window as unknown as Win).__game.engine.loop.stepCount >= s0 + n, [from, Math.ceil(ms / (1000 / 60))] as const, { timeout: 120_000 });
+}
+
+/**
+ * The gift's close may lead on to the chest popup (when its interval has passed): a player opens
+ * three chests and gives up the rest, and play goes on.
+ */
+async function closeChestIfShown(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  if ((await page.locator(`[data-view="${CHEST}"]`).count()) === 0) return;
+  await viewShown(page, CHEST);
+  const cells = page.locator(`[data-view="${CHEST}"] [data-var="box_list"] > div`);
+  for (const i of [0, 4, 8]) await cells.nth(i).tap();
+  await node(page, CHEST, "btnGiveUp").tap();
+  await expect(page.locator(`[data-view="${CHEST}"]`)).toHaveCount(0);
+  await expect.poll(async () => (await state(page)).run).toBe(true);
+}
+
+/** Three passes over the street bundles (rows at z −1.82 … −5.7, x 9.76 … 14.76). */
+const SWEEP: P[] = [
+  { x: 15.6, z: -2.2 },
+  { x: 9.0, z: -2.2 },
+  { x: 9.0, z: -3.64 },
+  { x: 15.6, z: -3.64 },
+  { x: 15.6, z: -5.28 },
+  { x: 10.0, z: -5.28 },
+];
+/** From the bundles to home 0's price pad, clear of home 1's. */
+const TO_HOME_0: P[] = [
+  { x: 15.8, z: -4.6 },
+  { x: 22, z: -4.5 },
+  { x: 25, z: -7.9 },
+];
+
+test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload keeps what was won", async ({ page }) => {
+  await openGame(page);
+  await viewShown(page, START);
+  await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
+  await node(page, START, "btnBegin").tap();
+  await viewShown(page, BEGIN);
+  await expect.poll(async () => (await state(page)).run).toBe(true);
+  const cdp = await page.context().newCDPSession(page);
+  const f = new Finger(page, cdp);
+
+  // A drag to the right moves the hero toward +x and turns it that way.
+  const start = await state(page);
+  await f.steer(1, 0);
+  await gameWait(page, 400);
+  const moved = await state(page);
+  expect(moved.x).toBeGreaterThan(start.x + 0.5);
+  expect(Math.abs(moved.z - start.z)).toBeLessThan(0.05);
+  expect(moved.facing).toBeCloseTo(90, 0);
+  expect(["walk", "run"]).toContain(moved.clip);
+  await f.lift();
+  await expect.poll(async () => (await state(page)).clip).toBe("wait");
+
+  // Level 0 keeps the hero at x ≥ 3.3 and in front of the town's edge at z 3.6.
+  const left = await pushUntilStopped(page, f, -1, 0);
+  expect(left.x).toBeGreaterThanOrEqual(3.3);
+  expect(left.x).toBeLessThan(3.5);
+  const down = await pushUntilStopped(page, f, 0, 1);
+  expect(down.z).toBeLessThanOrEqual(3.6);
+  expect(down.z).toBeGreaterThan(3.4);
+  // Home 1's walls stop it (the pad in front of it takes nothing without money).
+  await walk(page, f, [{ x: 17.9, z: 2 }]);
+  const wall = await pushUntilStopped(page, f, 0, -1);
+  expect(wall.money).toBe(0);
+  expect(wall.z).toBeGreaterThan(-12.85);
+  expect(wall.z).toBeLessThan(-12.3);
+  await walk(page, f, [{ x: 17.9, z: 2 }]);
+
+  // The street bundles go into the bag, one bill in the stack for each 100.
+  const swept = await walk(page, f, SWEEP);
+  expect(swept.money).toBeGreaterThan(2000);
+  expect(swept.stack).toBe(Math.floor(swept.money / 100));
+
+  // Home 0's price pad takes the bills one at a time; the plate counts what was paid. Its price is
+  // more than the street holds: the player fetches the bundles again once they are back.
+  const paidSeen = new Set<string>();
+  let most = 0;
+  let shotTaken = false;
+  for (let round = 0; round < 4; round++) {
+    const carried = (await state(page)).money;
+    await walk(page, f, TO_HOME_0, (s) => s.money < carried || s.h0Lock);
+    for (let s = await state(page); !(s.money === 0 && s.bills === 0) && !s.h0Lock; s = await state(page)) {
+      paidSeen.add(s.h0Paid);
+      most = Math.max(most, s.bills);
+      expect(s.h0Paid).toBe(String(4000 - s.h0Left));
+      if (!shotTaken && s.bills > 0 && s.stack >= 10) {
+        // Play as it looks: the stack on the hero's back, bills on their way to the plate.
+        await shot(page, "play");
+        shotTaken = true;
+      }
+      await page.waitForTimeout(30);
+    }
+    const s = await state(page);
+    if (s.h0Lock) break;
+    expect([s.money, s.stack]).toEqual([0, 0]);
+    expect(s.h0Left).toBe(4000 - Number(s.h0Paid));
+    // The bundles lie in the street again 10 s after they were taken.
+    await expect.poll(async () => (await state(page)).pointsOut, { timeout: 120_000 }).toBe(32);
+    await walk(page, f, [TO_HOME_0[1], TO_HOME_0[0], ...SWEEP]);
+  }
+  // The plate passed through many amounts on the way (how many are seen depends on the frame rate).
+  expect(paidSeen.size).toBeGreaterThan(5);
+  expect(shotTaken).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  await expect.poll(async () => (await state(page)).h0Lock, { timeout: 60_000 }).toBe(true);
+  const opened = await state(page);
+  expect(opened.open).toEqual([0]);
+  expect(opened.h0Bought).toBe(true);
+  // The building swells once as it opens, then settles.
+  const scales: number[] = [];
+  const s0 = (await state(page)).steps;
+  for (let s = await state(page); s.steps < s0 + 60; s = await state(page)) {
+    scales.push(s.h0Scale);
+    await page.waitForTimeout(20);
+  }
+  expect(Math.max(...scales)).toBeGreaterThan(1.01);
+  await expect.poll(async () => (await state(page)).h0Scale).toBeCloseTo(1, 3);
+
+  // The gift popup opens over play; its claim pays 50,000 gold.
+  await viewShown(page, GIFT);
+  await node(page, GIFT, "btn_claim").tap();
+  await expect.poll(async () => (await state(page)).gold).toBe(50000);
+  await closeChestIfShown(page);
+  const gold = (await state(page)).gold;
+
+  // The home produces; standing in its collect area the hero takes the bills.
+  const before = (await state(page)).money;
+  await expect.poll(async () => (await state(page)).money, { timeout: 60_000 }).toBeGreaterThan(before);
+  await shot(page, "play-opened");
+  // Leaving the collect area saves the money.
+  const left0 = await walk(page, f, [{ x: 22, z: -4.5 }]);
+  const kept = left0.money;
+
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as Win).__game?.director?.heroCmp && (window as unknown as Win).__game.director.homeCmpArr.length > 0, null, { timeout: 30_000 });
+  const after = await state(page);
+  expect(after.money).toBe(kept);
+  expect(after.gold).toBe(gold);
+  expect(after.open).toEqual([0]);
+  expect(after.h0Lock).toBe(true);
+  expect(after.stack).toBe(Math.floor(kept / 100));
+});
