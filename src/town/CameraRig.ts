@@ -5,10 +5,11 @@ import { type Vec3Like, transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
 import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./Director";
+import { SceneNames } from "./TownNames";
 import { townScripts } from "./TownSeams";
 
 /** The camera node under the rig. */
-export const CAMERA_NODE = "MainCamera";
+export const CAMERA_NODE = SceneNames.camera;
 /** Town level from which the camera sits farther back. */
 const FAR_LEVEL = 4;
 const GUIDE_MS = 800;

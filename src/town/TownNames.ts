@@ -4,6 +4,8 @@
 /** The main scene: camera group, hero holder and the roots the build fills (created when missing). */
 export const SceneNames = Object.freeze({
   cameraGroup: "CameraRig",
+  /** The camera inside the camera group. */
+  camera: "MainCamera",
   heroHolder: "HeroRoot",
   pathRoot: "PathRoot",
   homeRoot: "HomeRoot",

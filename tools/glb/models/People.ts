@@ -1,21 +1,16 @@
+import { HeroNodes as GameHeroNodes } from "../../../src/town/hero/HeroNames";
 import { hex } from "../../lib/Color";
 import { Pal } from "../../lib/Palette";
 import { MeshBuilder } from "../Mesh";
 import { node, sphereTrigger, type GlbFile } from "../SceneNode";
 import { blobShadow, characterClips, characterParts, HERO_LOOK } from "./Character";
 
-/** Names inside the hero prefab that the hero script and the shop preview read. */
+/** Names inside the hero prefab: the game's own, plus the inner nodes only the prefab needs. */
 export const HeroNodes = {
+  ...GameHeroNodes,
   root: "hero",
-  camPath: "camPath",
-  ridePoint: "ridePoint",
-  modelHolder: "skinGrp",
   rig: "rig",
   model: "body_root",
-  body: "body",
-  head: "head",
-  headPrefix: "head_",
-  bag: "bag",
 } as const;
 
 /** The player character: nine heads, a body that takes the role texture, every ride clip. */

@@ -173,7 +173,7 @@ export function townFile(map: MapData): GlbFile {
   const fill: SNode = node("Fill", { rot: lookRot([0.5, -0.6, 0.62]), light: { type: "directional", color: [0.72, 0.84, 1], intensity: 0.6 } });
   const sky: SNode = node("SkyLight", { rot: lookRot([0.05, -1, 0.02]), light: { type: "directional", color: [0.85, 0.95, 1], intensity: 0.5 } });
   const rig = node(SceneNames.cameraGroup, { pos: [12, 0, 2] }, [
-    node("MainCamera", { pos: [0, 11.5, 12.6], rot: [-28, 0, 0], camera: CAMERA }),
+    node(SceneNames.camera, { pos: [0, 11.5, 12.6], rot: [-28, 0, 0], camera: CAMERA }),
   ]);
   const root = node("town", {}, [
     rig,
