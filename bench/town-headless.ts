@@ -15,6 +15,8 @@ export interface HeadlessTownOptions {
   switches?: Record<string, unknown>;
   /** Reads of matching addresses wait until release() is called. */
   hold?: (url: string) => boolean;
+  /** Builds the town with the hero's and the camera rig's scripts, as the game plays. */
+  withPlayScripts?: boolean;
 }
 
 /** Homes that stand in the layout, by town level. */
@@ -113,6 +115,11 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
     for (const go of held.splice(0)) go();
     await flush();
   };
+  if (opts.withPlayScripts) {
+    // Each registers itself with the town build when its module loads.
+    await import("../src/town/hero/Hero");
+    await import("../src/town/CameraRig");
+  }
   const d = town.Director.Ins();
   fetched.length = 0;
   holding = true;

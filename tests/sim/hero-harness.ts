@@ -1,16 +1,11 @@
 // The town headless with the hero and the camera rig in it, as the game plays: the real packs and glb
 // files through the loader, a fake clock, joystick events on the event bus, engine steps.
-// The hero and rig scripts register on the fresh module graph before the Director's set-up runs, so
-// this boots the town itself rather than through bootTown; the rest mirrors town-harness.
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Object3D } from "three";
-import { vi } from "vitest";
-import { flush, until } from "./town-harness";
+import type { Camera } from "../../src/town/CameraRig";
+import type { Hero } from "../../src/town/hero/Hero";
+import { bootTown, flush, until } from "./town-harness";
 
 export { HOMES_BY_LEVEL, flush, savedAt, until } from "./town-harness";
-
-const PUBLIC = join(__dirname, "../../public");
 
 export interface PlayOptions {
   saves?: Record<string, unknown>;
@@ -19,45 +14,17 @@ export interface PlayOptions {
 }
 
 export async function bootPlay(opts: PlayOptions = {}) {
-  vi.resetModules();
-  if (!opts.verbose) vi.spyOn(console, "log").mockImplementation(() => {});
-  const { initEngine } = await import("../../src/engine/Engine");
-  const { FakeClock } = await import("../../src/engine/Clock");
-  const { MemoryBackend } = await import("../../src/engine/Storage");
-  const { STEP_MS } = await import("../../src/engine/Loop");
-  const storage = new MemoryBackend();
-  for (const [k, v] of Object.entries(opts.saves ?? {})) storage.setItem(k, JSON.stringify(v));
-  const clock = new FakeClock();
-  const eng = initEngine({ clock, headless: true, storage });
-  eng.loader.setFetcher(async (url) => {
-    const bytes = await readFile(join(PUBLIC, url.split("?")[0]!));
-    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-  });
-  const { ConfigLoadList, ResourceLoadGroups } = await import("../../src/frame/ResourceGroups");
-  const { ConfigStore } = await import("../../src/frame/ConfigStore");
-  await new Promise<void>((done) => ConfigStore.Ins().onLoadPacks(ConfigLoadList, () => done()));
-  await new Promise<void>((done) => eng.loader.load(ResourceLoadGroups[2]!.map((e) => (typeof e === "string" ? e : e.url)), () => done()));
-  const { RemoteSwitches } = await import("../../src/ads/RemoteSwitches");
-  Object.assign(RemoteSwitches.ins.switch, opts.switches ?? {});
-
-  const { Hero } = await import("../../src/town/hero/Hero");
-  const { Camera } = await import("../../src/town/CameraRig");
-  const { Director } = await import("../../src/town/Director");
+  const town = await bootTown({ ...opts, withPlayScripts: true });
+  const { eng, clock, storage, d, scene, record, advance } = town;
+  await until(() => !!d.heroCmp, "the hero");
   const { HomeBase } = await import("../../src/town/HomeBase");
   const { EventBus } = await import("../../src/frame/EventBus");
   const { GameEvent } = await import("../../src/frame/GameEvent");
-  const scene = await import("../../src/engine/scene/index");
-  const { GameData } = await import("../../src/town/GameData");
-  const d = Director.Ins();
-  d.onSetup();
-  await until(() => d.levelCmpArr.length > 0 && !!d.heroCmp, "the town build");
   const hero = d.heroCmp as InstanceType<typeof Hero>;
   const cam = d.camCmp as InstanceType<typeof Camera>;
   eng.loop.step();
 
   const bus = EventBus.Ins();
-  const record = (key: string) => JSON.parse(storage.getItem(key) ?? "null");
-  const advance = (ms: number) => eng.loop.step(Math.ceil(ms / STEP_MS - 1e-9));
   const heroPos = () => hero.myTrans.localPosition;
   const worldOf = (n: Object3D) => scene.transformOf(n).position;
   const home = (name: string) => d.onFindHomeByName(name)!;
@@ -127,7 +94,7 @@ export async function bootPlay(opts: PlayOptions = {}) {
 
   await flush();
   return {
-    eng, clock, storage, d, hero, cam, bus, scene, data: GameData.Ins(), HomeBase,
+    eng, clock, storage, d, hero, cam, bus, scene, data: town.data, HomeBase,
     record, advance, heroPos, worldOf, home, startPlay, press, release, walkTo, walkPath, push, shownDigits,
   };
 }
