@@ -9,6 +9,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1024,
   },
+  // three from its modules rather than its one-file build, so the parts only the 3D side uses
+  // (the WebGL renderer and its shaders, the glTF loader) go into the chunks that load later.
+  resolve: { alias: [{ find: /^three$/, replacement: "three/src/Three.js" }] },
   server: { host: true, port: 5173 },
   preview: { host: "127.0.0.1" },
 });

@@ -5,8 +5,13 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumExecutable, chromiumArgs } from "./browser";
+import { townDrawFigures } from "./town-draws";
+import { townHeadlessStepsPerSecond } from "./town-headless";
+import { townTriggerMicrosPerStep } from "./town-triggers";
 
 const PORT = 4181;
+// Where the production build is (BENCH_DIST measures another build than dist/).
+const DIST = process.env.BENCH_DIST || "dist";
 const BASE = `http://127.0.0.1:${PORT}/`;
 
 function median(xs: number[]): number {
@@ -19,13 +24,13 @@ function print(name: string, value: number | string, unit: string): void {
 }
 
 function bundleFigures(): void {
-  const html = readFileSync("dist/index.html", "utf8");
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
   const boot = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
   let bootGz = 0;
   let allGz = 0;
-  for (const f of readdirSync("dist/assets")) {
+  for (const f of readdirSync(join(DIST, "assets"))) {
     if (!f.endsWith(".js")) continue;
-    const gz = gzipSync(readFileSync(join("dist/assets", f)), { level: 9 }).length;
+    const gz = gzipSync(readFileSync(join(DIST, "assets", f)), { level: 9 }).length;
     allGz += gz;
     if (boot.has(`assets/${f}`)) bootGz += gz;
   }
@@ -60,16 +65,48 @@ async function timeToLoadingView(browser: Browser, runs = 7): Promise<number[]> 
   return times;
 }
 
+async function drawFigures(browser: Browser): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  try {
+    const f = await townDrawFigures(await ctx.newPage(), BASE);
+    print("bills in the full town", f.bills, "");
+    for (const [view, piles] of [["start view", f.startView], ["overview", f.overview]] as const) {
+      for (const pile of ["empty", "full"] as const) {
+        print(`draw calls, ${view}, ${pile} piles`, piles[pile].drawCalls, "");
+        print(`triangles, ${view}, ${pile} piles`, piles[pile].triangles, "");
+      }
+    }
+    print("render time, start view, full piles (median of 60)", f.renderMs.toFixed(2), "ms");
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function headlessFigures(): Promise<void> {
+  // The game's own console lines would bury the figures.
+  const log = console.log;
+  console.log = () => {};
+  const { stepsPerSecond } = await townHeadlessStepsPerSecond().finally(() => (console.log = log));
+  print("headless steps, full town", stepsPerSecond, "steps/s");
+  const t = await townTriggerMicrosPerStep();
+  print(`trigger detection, synthetic town (${t.colliders} colliders, ${t.movers} movers)`, t.microsPerStep, "µs/step (CPU)");
+}
+
 async function main(): Promise<void> {
-  if (!existsSync("dist/index.html") || process.argv.includes("--build")) execSync("npx vite build", { stdio: "inherit" });
+  if (!existsSync(join(DIST, "index.html")) || process.argv.includes("--build")) execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: "inherit" });
   bundleFigures();
-  const server = spawn("npx", ["vite", "preview", "--port", String(PORT), "--strictPort", "--host", "127.0.0.1"], { stdio: "ignore", detached: true });
+  // Other previews of this project may be running; this one serves its own port.
+  const server = spawn("npx", ["vite", "preview", "--outDir", DIST, "--port", String(PORT), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
+    stdio: "ignore",
+    detached: true,
+  });
   try {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
     try {
       const times = await timeToLoadingView(browser);
       print("navigation to loading view (median of 7)", median(times), "ms");
+      await drawFigures(browser);
     } finally {
       await browser.close();
     }
@@ -80,9 +117,14 @@ async function main(): Promise<void> {
       server.kill();
     }
   }
+  // Last: the headless town takes over this process's engine.
+  if (!process.argv.includes("--no-headless")) await headlessFigures();
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

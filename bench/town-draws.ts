@@ -8,6 +8,8 @@ export interface TownDrawFigures {
   bills: number;
   startView: { empty: DrawInfo; full: DrawInfo };
   overview: { empty: DrawInfo; full: DrawInfo };
+  /** Main-thread time of one render of the start view with full piles. */
+  renderMs: number;
 }
 
 interface DrawInfo {
@@ -58,6 +60,14 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     // Production is paused so the piles stay as set while measuring.
     for (const h of d.homeCmpArr) g.engine.timers.clearAll(h);
     const startView = await measure();
+    const times: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const t0 = performance.now();
+      g.display.render();
+      times.push(performance.now() - t0);
+      if (i % 10 === 9) await frame();
+    }
+    const renderMs = times.sort((a, b) => a - b)[30];
     const saved = { pos: cam.position.clone(), quat: cam.quaternion.clone(), far: cam.far };
     cam.parent.worldToLocal(cam.position.set(5, 140, -70));
     cam.far = 1000;
@@ -69,6 +79,6 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.far = saved.far;
     cam.updateProjectionMatrix();
     const bills = d.homeCmpArr.reduce((n: number, h: any) => n + h.grpScore3D.children.length, 0);
-    return { bills, startView, overview };
+    return { bills, startView, overview, renderMs };
   });
 }

@@ -50,6 +50,8 @@ describe("generated content", () => {
     ["a home's creature holder is not empty", () => editGlb(home, (d) => node(d, "skin").addChild(d.createNode("stray"))), /creature holder must be empty/],
     ["a level pad has no trigger", () => editGlb(level, (d) => node(d, "s_col_level_1").setExtras({})), /s_level_3\.glb: s_col_level_1 has no trigger/],
     ["a trigger name holds two of the hero's texts", () => editGlb(home, (d) => node(d, "col_make").setName("col_make_s_upgrade")), /trigger "col_make_s_upgrade" matches 2/],
+    ["a house draws by itself", () => editGlb(home, (d) => node(d, "house").setExtras({})), /s_home_2_7\.glb: house is not batched/],
+    ["the hero's body is batched", () => editGlb(hero, (d) => node(d, "body").setExtras({ instanced: true })), /hero\.glb: body wears the role texture/],
     ["level 0 got a price pad", () => editGlb(mapPrefabPath("s_level_0"), (d) => node(d, "s_level_0").addChild(d.createNode("s_col_level_9"))), /level 0 must have no price pads/],
   ];
   it.each(faults)("reports it when %s", async (_what, make, expected) => {

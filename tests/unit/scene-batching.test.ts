@@ -1,8 +1,26 @@
-import { BoxGeometry, type Camera, Group, InstancedMesh, Matrix4, Mesh, MeshStandardMaterial, type Object3D, PerspectiveCamera, Scene, Vector3 } from "three";
+import {
+  type BatchedMesh,
+  BoxGeometry,
+  BufferAttribute,
+  type Camera,
+  Group,
+  InstancedMesh,
+  Matrix4,
+  Mesh,
+  MeshStandardMaterial,
+  type Object3D,
+  PerspectiveCamera,
+  PlaneGeometry,
+  Scene,
+  Texture,
+  Vector3,
+  Vector4,
+} from "three";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { initEngine } from "../../src/engine/Engine";
-import { InstanceBatcher, setInstanced } from "../../src/engine/scene/InstanceBatcher";
+import { INSTANCING_MIN, InstanceBatcher, setInstanced } from "../../src/engine/scene/InstanceBatcher";
+import { setTilingOffset } from "../../src/engine/scene/Materials";
 import { destroyNode, setActive } from "../../src/engine/scene/Nodes";
 import { instantiate } from "../../src/engine/scene/Prefab";
 
@@ -121,5 +139,160 @@ describe("batched drawing", () => {
     expect(setInstanced(new Group(), true)).toBe(false);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+/** A mesh that draws like every other made with the same options (a fresh material each time, as each file brings its own). */
+function part(size: number, opts: { color?: number; transparent?: boolean; map?: Texture; colored?: boolean } = {}): Mesh {
+  const g = new BoxGeometry(size, size, size);
+  if (opts.colored) g.setAttribute("color", new BufferAttribute(new Uint8Array(g.attributes.position.count * 4), 4, true));
+  const m = new Mesh(g, new MeshStandardMaterial({ color: opts.color ?? 0xffffff, transparent: opts.transparent ?? false, map: opts.map ?? null }));
+  m.name = `part${size}`;
+  setInstanced(m, true);
+  return m;
+}
+
+/** Instance slots of a multi-draw batch that show this frame, with their geometry and world matrix. */
+function shownSlots(b: BatchedMesh): { geometry: number; matrix: Matrix4 }[] {
+  const out: { geometry: number; matrix: Matrix4 }[] = [];
+  for (let i = 0; i < b.instanceCount; i++) if (b.getVisibleAt(i)) out.push({ geometry: b.getGeometryIdAt(i), matrix: b.getMatrixAt(i, new Matrix4()) });
+  return out;
+}
+
+function rangesOf(batcher: InstanceBatcher, scene: Object3D): BatchedMesh[] {
+  return batcher.drawsOf(scene).filter((m): m is BatchedMesh => (m as BatchedMesh).isBatchedMesh === true);
+}
+
+describe("batched drawing where the GPU multi-draws", () => {
+  it.each([3, 30, 300])("%s different meshes that draw alike cost one draw call", (count) => {
+    const scene = new Scene();
+    for (let i = 0; i < count; i++) scene.add(part(1 + i / count)).position.set(i, 0, 0);
+    scene.updateMatrixWorld();
+    const batcher = new InstanceBatcher({ multiDraw: true });
+    batcher.update(scene);
+    expect(batcher.drawsOf(scene)).toHaveLength(1);
+    expect(shownSlots(rangesOf(batcher, scene)[0])).toHaveLength(count);
+  });
+
+  const atlas = new Texture();
+  const differ: [string, Mesh, number][] = [
+    ["another colour", part(2, { color: 0xff0000 }), 2],
+    ["blending", part(2, { transparent: true }), 2],
+    ["another vertex layout", part(2, { colored: true }), 2],
+    ["a texture", part(2, { map: atlas }), 2],
+    ["only its size", part(3), 1],
+  ];
+  it.each(differ)("a mesh that differs by %s joins or starts a batch", (_what, other, draws) => {
+    const scene = new Scene();
+    scene.add(part(1), other);
+    scene.updateMatrixWorld();
+    const batcher = new InstanceBatcher({ multiDraw: true });
+    batcher.update(scene);
+    expect(batcher.drawsOf(scene)).toHaveLength(draws);
+  });
+
+  it("shows each active mesh at its world pose; hidden and destroyed ones leave, shown ones come back", () => {
+    const scene = new Scene();
+    const meshes = [1, 2, 3, 4].map((s) => {
+      const holder = new Group();
+      holder.position.set(s * 10, 0, -s);
+      scene.add(holder);
+      return holder.add(part(s)).children[0] as Mesh;
+    });
+    const batcher = new InstanceBatcher({ multiDraw: true });
+    const shown = () => {
+      scene.updateMatrixWorld();
+      batcher.update(scene);
+      const [b] = rangesOf(batcher, scene);
+      return b ? shownSlots(b).map((s) => s.matrix.elements[12]) : [];
+    };
+    expect(shown()).toEqual([10, 20, 30, 40]);
+    setActive(meshes[1].parent!, false);
+    destroyNode(meshes[2]);
+    expect(shown()).toEqual([10, 40]);
+    setActive(meshes[1].parent!, true);
+    meshes[0].parent!.position.x = 5;
+    expect(shown()).toEqual([5, 20, 40]);
+    for (const m of meshes) destroyNode(m);
+    expect(shown()).toEqual([]);
+    expect(batcher.drawsOf(scene)).toHaveLength(0);
+  });
+
+  it("draws a geometry shown many times instanced, and puts it back in the shared buffer when fewer show", () => {
+    const scene = new Scene();
+    const bill = part(1);
+    const copies = Array.from({ length: INSTANCING_MIN }, () => instantiate(bill, scene));
+    scene.add(part(2));
+    scene.updateMatrixWorld();
+    const batcher = new InstanceBatcher({ multiDraw: true });
+    batcher.update(scene);
+    expect(batcher.drawsOf(scene).map((m) => (m as InstancedMesh).isInstancedMesh === true)).toEqual([true, false]);
+    expect(batcher.meshesOf(scene)[0].count).toBe(INSTANCING_MIN);
+    setActive(copies[0], false);
+    batcher.update(scene);
+    expect(batcher.drawsOf(scene)).toHaveLength(1);
+    expect(shownSlots(rangesOf(batcher, scene)[0])).toHaveLength(INSTANCING_MIN);
+  });
+});
+
+describe("batched planes that show a cell of a shared texture", () => {
+  /** Digit-like planes: one template, each copy with a cell of its own. */
+  function planes(count: number): { scene: Scene; copies: Mesh[] } {
+    const template = new Mesh(new PlaneGeometry(0.25, 0.3), new MeshStandardMaterial({ map: new Texture() }));
+    setInstanced(template, true);
+    const scene = new Scene();
+    const copies = Array.from({ length: count }, (_, i) => {
+      const c = instantiate(template, scene);
+      c.position.x = i;
+      setTilingOffset(c.material as MeshStandardMaterial, 1, 1, 0.25 * (i % 4), 0.7);
+      return c;
+    });
+    scene.updateMatrixWorld();
+    return { scene, copies };
+  }
+
+  it("each copy of a textured template has a material of its own, so one cell never moves another", () => {
+    const { copies } = planes(2);
+    const [a, b] = copies.map((c) => (c.material as MeshStandardMaterial).map!);
+    expect([a.offset.x, b.offset.x]).toEqual([0, 0.25]);
+    expect(a.source).toBe(b.source);
+  });
+
+  /** The cell (offset xy, repeat zw) each shown plane is drawn with, in scene order. */
+  const cells: [string, boolean, (b: InstanceBatcher, s: Scene) => number[][]][] = [
+    [
+      "in the shared buffer",
+      true,
+      (b, s) => {
+        const r = rangesOf(b, s)[0];
+        const out: number[][] = [];
+        for (let i = 0; i < r.instanceCount; i++) if (r.getVisibleAt(i)) out.push(r.getColorAt(i, new Vector4()).toArray());
+        return out;
+      },
+    ],
+    [
+      "instanced",
+      false,
+      (b, s) => {
+        const m = b.meshesOf(s)[0];
+        const a = m.geometry.getAttribute("instanceUvTransform");
+        return Array.from({ length: m.count }, (_, i) => [a.getX(i), a.getY(i), a.getZ(i), a.getW(i)]);
+      },
+    ],
+  ];
+  it.each(cells)("draws each plane with its own cell (%s), and follows a change of one", (_how, multiDraw, read) => {
+    const { scene, copies } = planes(3);
+    const batcher = new InstanceBatcher({ multiDraw });
+    batcher.update(scene);
+    expect(batcher.drawsOf(scene)).toHaveLength(1);
+    expect(read(batcher, scene)).toEqual([
+      [0, 0.7, 1, 1],
+      [0.25, 0.7, 1, 1],
+      [0.5, 0.7, 1, 1],
+    ].map((c) => c.map((v) => Math.fround(v))));
+    setTilingOffset(copies[1].material as MeshStandardMaterial, 1, 1, 0.75, 0.4);
+    batcher.update(scene);
+    expect(read(batcher, scene)[1]).toEqual([0.75, 0.4, 1, 1].map((v) => Math.fround(v)));
+    expect(read(batcher, scene)[0]).toEqual([0, 0.7, 1, 1].map((v) => Math.fround(v)));
   });
 });

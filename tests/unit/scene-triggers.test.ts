@@ -94,6 +94,25 @@ describe("trigger events", () => {
     expect(events).toEqual(["enter pad", "exit pad"]);
   });
 
+  it.each<[string, (home: Object3D, pads: Object3D[]) => void]>([
+    ["moved while both pads show", () => {}],
+    ["moved while one pad was hidden", (_home, pads) => setActive(pads[1], false)],
+    ["moved while the home was hidden", (home) => setActive(home, false)],
+  ])("pads that share a parent all follow it when it is %s", (_name, hide) => {
+    const scene = new Scene();
+    mover(scene, 20, 0);
+    const home = put("home", scene, 0, 0, null);
+    const pads = [put("pay", home, -0.5, 0), put("collect", home, 0.5, 0)];
+    step();
+    hide(home, pads);
+    step();
+    home.position.x = 20;
+    step();
+    for (const n of [home, ...pads]) setActive(n, true);
+    step();
+    expect(events.filter((e) => e.startsWith("enter")).sort()).toEqual(["enter collect", "enter pay"]);
+  });
+
   it("a mover that is hidden gets exits for what it touched", () => {
     const scene = new Scene();
     const hero = mover(scene);
@@ -150,6 +169,22 @@ describe("trigger events", () => {
     put("other", scene, 0, 0, { shape: "sphere", radius: 1, trigger: otherTrigger });
     step();
     expect(events).toEqual(touches ? ["enter other"] : []);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    // Neither is told of the other, whichever way round.
+    ["a worker walking through the hero", true, []],
+    ["a pickup at the hero's feet", false, ["enter other", "stay other"]],
+  ])("movers react only to what isn't a mover: %s", (_what, otherMoves, seen) => {
+    const scene = new Scene();
+    mover(scene);
+    const other = put("other", scene, 0, 0, { shape: "sphere", radius: 1, trigger: true });
+    if (otherMoves) setMover(other, true);
+    addComponent(other, Feel);
+    step();
+    other.position.x = 0.1;
+    step();
+    expect(events).toEqual(seen);
   });
 
   it("instantiated copies carry their own colliders", () => {

@@ -6,8 +6,8 @@ export interface TreeNode {
   name: string;
   children: TreeNode[];
   extras: Record<string, unknown>;
-  /** Materials of the node's mesh: whether each has a base colour picture. */
-  mesh: { textured: boolean; hasUv: boolean; uvMax: [number, number] } | null;
+  /** Materials of the node's mesh: their names, whether one has a base colour picture. */
+  mesh: { textured: boolean; hasUv: boolean; uvMax: [number, number]; materials: string[] } | null;
   isCamera: boolean;
   translation: number[];
   rotation: number[];
@@ -29,7 +29,9 @@ function toTree(n: Node): TreeNode {
     let textured = false;
     let hasUv = false;
     const uvMax: [number, number] = [0, 0];
+    const materials: string[] = [];
     for (const p of mesh.listPrimitives()) {
+      materials.push(p.getMaterial()?.getName() ?? "");
       if (p.getMaterial()?.getBaseColorTexture()) textured = true;
       const uv = p.getAttribute("TEXCOORD_0");
       if (uv) {
@@ -39,7 +41,7 @@ function toTree(n: Node): TreeNode {
         uvMax[1] = Math.max(uvMax[1], max[1]);
       }
     }
-    info = { textured, hasUv, uvMax };
+    info = { textured, hasUv, uvMax, materials };
   }
   return {
     name: n.getName(),

@@ -322,6 +322,22 @@ function instancedBill(name: string): Check {
   };
 }
 
+/** Material of the characters' bodies: the game puts the chosen role's texture on it. */
+const ROLE_BODY_MATERIAL = "body";
+
+/**
+ * Every mesh is drawn batched (the town's draw calls must not grow with what stands in it), except
+ * a role body, whose material is changed per character at run time.
+ */
+function batchingProblems(r: TreeNode, bad: (m: string) => void): void {
+  for (const n of allNodes(r)) {
+    if (!n.mesh) continue;
+    const body = n.mesh.materials.includes(ROLE_BODY_MATERIAL);
+    if (body && n.extras.instanced === true) bad(`${n.name} wears the role texture, so it can't be batched`);
+    if (!body && n.extras.instanced !== true) bad(`${n.name} is not batched (it would cost a draw call of its own)`);
+  }
+}
+
 function prefabChecks(root: string): Map<string, Check> {
   const m = new Map<string, Check>();
   m.set(settings.content.townScene, sceneCheck);
@@ -380,6 +396,7 @@ export async function checkContent(src: FileSource, root: string): Promise<strin
     }
     check(tree, (m) => problems.push(`${path}: ${m}`), src);
     for (const r of tree.roots) {
+      batchingProblems(r, (m) => problems.push(`${path}: ${m}`));
       for (const n of allNodes(r)) {
         if (!isTrigger(n)) continue;
         if (movers.includes(n.name) || (n === r && path === mapPrefabPath("other_worker")) || (n === r && path === mapPrefabPath("hero"))) continue;

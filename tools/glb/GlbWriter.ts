@@ -38,6 +38,12 @@ export interface GlbAssets {
 
 const io = new NodeIO().registerExtensions([LightsExtension]);
 
+/**
+ * Materials whose meshes are drawn batched: every one the game never changes at run time. The role
+ * body takes the chosen role's texture, so it keeps drawing itself.
+ */
+const BATCHED: ReadonlySet<MaterialKey> = new Set<MaterialKey>(["vc", "vcBright", "shadow", "digit"]);
+
 /** One file's writer: shares materials and meshes between the nodes that use the same ones. */
 class Writer {
   readonly doc = new Document();
@@ -157,7 +163,8 @@ class Writer {
       n.setRotation([q.x, q.y, q.z, q.w]);
     }
     if (s.scale) n.setScale([...s.scale]);
-    if (s.mesh && s.mesh.data.positions.length > 0) n.setMesh(this.mesh(s.mesh.data, s.mesh.material, s.name));
+    const drawn = !!s.mesh && s.mesh.data.positions.length > 0;
+    if (drawn) n.setMesh(this.mesh(s.mesh!.data, s.mesh!.material, s.name));
     if (s.camera) {
       n.setCamera(
         this.doc
@@ -172,7 +179,8 @@ class Writer {
       this.lightsExt ??= this.doc.createExtension(LightsExtension);
       this.lightsExt.lights.set(n, s.light);
     }
-    if (s.extras) n.setExtras({ ...s.extras });
+    const batched = drawn && BATCHED.has(s.mesh!.material);
+    if (s.extras || batched) n.setExtras({ ...s.extras, ...(batched ? { instanced: true } : {}) });
     this.nodes.set(s, n);
     for (const c of s.children) n.addChild(this.node(c));
     return n;

@@ -1,6 +1,6 @@
 import { Matrix4, type Object3D, Vector3 } from "three";
 import { engine } from "../Engine";
-import { nodeData, peekData } from "./NodeData";
+import { type NodeData, nodeData, peekData } from "./NodeData";
 
 export type ColliderShape = "box" | "sphere";
 
@@ -31,7 +31,9 @@ export class Collider {
   /** @internal last mover query that looked at it */ _query = 0;
   /** @internal its node was destroyed */ _dead = false;
   /** @internal owner..root as of the last placement */ _chain: Object3D[] = [];
-  /** @internal their local poses then */ _pose = new Float64Array(0);
+  /** @internal their records, side by side */ _chainData: NodeData[] = [];
+  /** @internal the owner's record */ _ownerData: NodeData | null = null;
+  /** @internal the detection pass that last brought it up to date (-1: none yet) */ _pass = -1;
   /** @internal */ _world = new Matrix4();
   /** @internal the last placement changed it */ _moved = true;
   /** @internal centre, size and radius as last placed */ _desc = new Float64Array(7);

@@ -13,9 +13,42 @@ export interface GlbOptions {
 // Characters three's track names can't carry in a node name.
 const RESERVED = /[[\].:/]/;
 
+interface SharedPicture {
+  bytes: Uint8Array;
+  texture: Promise<Texture | null>;
+}
+
+// Pictures embedded in several files (the digit atlas is in every home) decode and upload once, and
+// meshes that show them can then be drawn in one batch.
+const sharedPictures = new Map<string, SharedPicture[]>();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function hashOf(bytes: Uint8Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return h >>> 0;
+}
+
+function sharedPicture(bytes: Uint8Array, sampler: string, load: () => Promise<Texture | null>): Promise<Texture | null> {
+  const key = `${bytes.length}:${hashOf(bytes)}:${sampler}`;
+  const list = sharedPictures.get(key) ?? [];
+  const had = list.find((p) => sameBytes(p.bytes, bytes));
+  if (had) return had.texture;
+  const texture = load();
+  list.push({ bytes: bytes.slice(), texture });
+  sharedPictures.set(key, list);
+  return texture;
+}
+
 /**
- * Texture policy: pictures are only ever read from inside the file. Headless they are skipped, so
- * names, geometry, extras and clips still load in Node.
+ * Texture policy: pictures are only ever read from inside the file, and a picture already read from
+ * another file is that file's texture. Headless they are skipped, so names, geometry, extras and clips
+ * still load in Node.
  */
 class TexturePolicy implements GLTFLoaderPlugin {
   readonly name = "engine_texture_policy";
@@ -41,7 +74,11 @@ class TexturePolicy implements GLTFLoaderPlugin {
       console.warn(`${this.url}: external picture "${image.uri}" skipped`);
       return none;
     }
-    return null;
+    if (typeof image?.bufferView !== "number") return null;
+    const sampler = JSON.stringify(json.samplers?.[json.textures[index].sampler] ?? {});
+    return this.parser
+      .getDependency("bufferView", image.bufferView)
+      .then((view: ArrayBuffer) => sharedPicture(new Uint8Array(view), sampler, () => this.parser.loadTexture(index))) as Promise<Texture>;
   }
 }
 

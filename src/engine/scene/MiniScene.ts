@@ -56,7 +56,7 @@ export class MiniScene {
     if (this.disposed) return;
     this.stop();
     this.disposed = true;
-    this.renderer.batcher.release(this.scene);
+    this.renderer.batcher?.release(this.scene);
     this.renderer.dispose();
   }
 }

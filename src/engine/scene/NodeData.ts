@@ -1,4 +1,4 @@
-import type { AnimationClip, Object3D } from "three";
+import type { AnimationClip, BufferGeometry, Material, Object3D } from "three";
 import type { Animator } from "./Animator";
 import type { Collider } from "./Collider";
 import type { Script } from "./Script";
@@ -18,6 +18,25 @@ export interface NodeData {
   transform: Transform | null;
   /** The node's materials were cloned for it, so they go with it. */
   ownsMaterials: boolean;
+  /** Trigger detection: the pass that last looked at the local pose, whether it had moved, and the pose then. */
+  posePass: number;
+  poseMoved: boolean;
+  pose: Float64Array | null;
+  /** Where a batched mesh was filed on the last frame, kept while what decided it stays the same. */
+  batch: BatchSlot | null;
+}
+
+export interface BatchSlot {
+  /** The scene batches it was filed with, and their generation then. */
+  batches: object;
+  generation: number;
+  material: Material;
+  version: number;
+  geometry: BufferGeometry;
+  flags: number;
+  order: number;
+  /** The list it joins on each frame. */
+  list: Object3D[];
 }
 
 // A symbol key: Object3D.clone() never copies it, and reading it is a plain property access.
@@ -38,6 +57,10 @@ export function nodeData(node: Object3D): NodeData {
       animator: null,
       transform: null,
       ownsMaterials: false,
+      posePass: 0,
+      poseMoved: true,
+      pose: null,
+      batch: null,
     };
     n[DATA] = d;
   }

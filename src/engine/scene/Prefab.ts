@@ -1,4 +1,4 @@
-import type { Bone, Mesh, Object3D, SkinnedMesh } from "three";
+import type { Bone, Material, Mesh, Object3D, SkinnedMesh, Texture } from "three";
 import { attachCollider, setMover } from "./Collider";
 import { cloneMaterials } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
@@ -7,7 +7,8 @@ import { nodeData, peekData } from "./NodeData";
  * A deep copy of a template: names, children, poses, active flags, colliders, batching and animator
  * marks. Each mesh gets materials of its own (so recolouring one copy leaves the others alone);
  * geometry and textures are shared. Batched meshes keep the shared material, since one batch draws
- * them all. Scripts are never copied. The copy keeps its local pose under parent.
+ * them all, unless it carries a texture: where that texture sits (a digit plane's cell) is the
+ * copy's own. Scripts are never copied. The copy keeps its local pose under parent.
  */
 export function instantiate<T extends Object3D>(template: T, parent?: Object3D | null): T {
   if (peekData(template)?.destroyed) console.error(`instantiate: template "${template.name}" was destroyed`);
@@ -26,7 +27,7 @@ export function instantiate<T extends Object3D>(template: T, parent?: Object3D |
       pairs.set(src, dst);
     }
     const d = peekData(src);
-    if (mesh.isMesh && !d?.instanced) {
+    if (mesh.isMesh && (!d?.instanced || hasMap(mesh))) {
       cloneMaterials(mesh);
       nodeData(dst).ownsMaterials = true;
     }
@@ -41,6 +42,11 @@ export function instantiate<T extends Object3D>(template: T, parent?: Object3D |
   if (skinned.length > 0) rebindSkins(skinned, pairs);
   if (parent) parent.add(copy);
   return copy;
+}
+
+function hasMap(mesh: Mesh): boolean {
+  const m = mesh.material as Material & { map?: Texture | null };
+  return !Array.isArray(m) && !!m.map;
 }
 
 function walkPair(a: Object3D, b: Object3D, fn: (a: Object3D, b: Object3D) => void): void {

@@ -1,5 +1,5 @@
-import { ACESFilmicToneMapping, type Camera, NeutralToneMapping, PCFShadowMap, type Scene, SRGBColorSpace, WebGLRenderer } from "three";
-import { InstanceBatcher } from "./InstanceBatcher";
+import type { Camera, Scene, WebGLRenderer } from "three";
+import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
 
 export interface Renderer3DOptions {
@@ -16,35 +16,58 @@ export interface RenderInfo {
 
 const MAX_PIXEL_RATIO = 2;
 
+type GlModule = typeof import("./GlOutput");
+// Once the GPU chunk is here, later renderers (the shop's preview) start at once.
+let gl: GlModule | null = null;
+let glLoad: Promise<GlModule> | null = null;
+function loadGl(): Promise<GlModule> {
+  glLoad ??= import("./GlOutput").then((m) => (gl = m));
+  return glLoad;
+}
+
 /**
  * The browser's 3D output: a WebGL canvas (transparent, so the layer beneath shows through) for
  * whoever mounts it, sRGB output, filmic tone mapping, soft shadows. Batched meshes are gathered
- * into their instanced draws on each render.
+ * into their instanced draws on each render. The canvas is there at once; the first renderer
+ * starts drawing when the GPU chunk has arrived (batched meshes come out of glb files, which load
+ * after it) and draws nothing until then.
  */
 export class Renderer3D {
   readonly canvas: HTMLCanvasElement;
-  readonly renderer: WebGLRenderer;
-  readonly batcher = new InstanceBatcher();
+  /** three's renderer; null until the GPU side has started. */
+  renderer: WebGLRenderer | null = null;
+  /** Draws the scene's batched meshes; null until the GPU side has started. */
+  batcher: InstanceBatcher | null = null;
   private width = 0;
   private height = 0;
+  private ratio = 0;
+  private disposed = false;
 
-  constructor(opts: Renderer3DOptions = {}) {
+  constructor(private readonly opts: Renderer3DOptions = {}) {
     this.canvas = document.createElement("canvas");
     this.canvas.style.cssText = "display:block;width:100%;height:100%;touch-action:none";
-    this.renderer = new WebGLRenderer({
-      canvas: this.canvas,
-      alpha: true,
-      antialias: opts.antialias ?? true,
-      powerPreference: "high-performance",
-    });
-    const r = this.renderer;
-    r.setClearColor(0x000000, 0);
-    r.outputColorSpace = SRGBColorSpace;
-    r.toneMapping = opts.toneMapping === "neutral" ? NeutralToneMapping : ACESFilmicToneMapping;
-    r.shadowMap.enabled = opts.shadows ?? true;
-    // Filtered PCF: soft edges (the light's shadow radius sets how soft).
-    r.shadowMap.type = PCFShadowMap;
-    r.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO));
+    if (gl) {
+      this.start(gl);
+      return;
+    }
+    loadGl().then(
+      (m) => {
+        if (this.disposed) return;
+        try {
+          this.start(m);
+        } catch (e) {
+          console.warn("Renderer3D: no WebGL, nothing is drawn", e);
+        }
+      },
+      (e) => console.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e),
+    );
+  }
+
+  private start(m: GlModule): void {
+    const out = m.startGlOutput(this.canvas, this.opts);
+    this.renderer = out.renderer;
+    this.batcher = out.batcher;
+    this.applySize();
   }
 
   /** Size on screen in CSS pixels; the drawing buffer follows at the capped pixel ratio. */
@@ -52,39 +75,48 @@ export class Renderer3D {
     const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
     const w = Math.max(1, Math.round(width));
     const h = Math.max(1, Math.round(height));
-    const r = this.renderer;
     // Resizing the drawing buffer clears and reallocates it, so only when something changed.
-    if (r.getPixelRatio() === ratio && this.width === w && this.height === h) return;
+    if (this.ratio === ratio && this.width === w && this.height === h) return;
+    this.ratio = ratio;
     this.width = w;
     this.height = h;
-    r.setPixelRatio(ratio);
-    r.setSize(w, h, false);
+    this.applySize();
+  }
+
+  private applySize(): void {
+    const r = this.renderer;
+    if (!r || this.width === 0) return;
+    r.setPixelRatio(this.ratio);
+    r.setSize(this.width, this.height, false);
   }
 
   render(scene: Scene, camera: Camera): void {
+    const r = this.renderer;
+    if (!r) return;
     sceneLightsOf(scene)?.followCamera(camera);
     scene.updateMatrixWorld();
     if (camera.parent === null) camera.updateMatrixWorld();
-    this.batcher.update(scene);
+    this.batcher?.update(scene);
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;
     scene.matrixWorldAutoUpdate = false;
     try {
-      this.renderer.render(scene, camera);
+      r.render(scene, camera);
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
   }
 
   get info(): RenderInfo {
-    const r = this.renderer.info.render;
-    return { drawCalls: r.calls, triangles: r.triangles };
+    const i = this.renderer?.info.render;
+    return { drawCalls: i?.calls ?? 0, triangles: i?.triangles ?? 0 };
   }
 
   /** Releases the GL context and everything uploaded to it. */
   dispose(): void {
-    this.renderer.dispose();
-    this.renderer.forceContextLoss();
+    this.disposed = true;
+    this.renderer?.dispose();
+    this.renderer?.forceContextLoss();
     this.canvas.remove();
   }
 }

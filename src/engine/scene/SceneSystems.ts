@@ -1,6 +1,5 @@
 import type { Engine } from "../Engine";
 import type { Animator } from "./Animator";
-import { parseGlb } from "./GlbParser";
 import { activeInHierarchy, isDestroyed } from "./Nodes";
 import { Script } from "./Script";
 import { TriggerSystem } from "./TriggerSystem";
@@ -24,7 +23,8 @@ export class SceneSystems {
   private animators: Animator[] = [];
 
   constructor(readonly engine: Engine) {
-    engine.loader.setParser("glb", (bytes, url) => parseGlb(bytes, url));
+    // The glb parser (three's glTF loader) is only needed once the 3D packs load: its own chunk.
+    engine.loader.setParser("glb", async (bytes, url) => (await import("./GlbParser")).parseGlb(bytes, url));
   }
 
   /** @internal */

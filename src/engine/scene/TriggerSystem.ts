@@ -10,8 +10,6 @@ const CELL = 4;
 const GRID_BITS = 6;
 const GRID_MASK = (1 << GRID_BITS) - 1;
 const EMPTY: ReadonlySet<Collider> = new Set();
-/** Numbers kept per node of a collider's chain to see whether its pose moved. */
-const POSE = 10;
 
 type Hook = "onTriggerEnter" | "onTriggerStay" | "onTriggerExit";
 
@@ -19,10 +17,13 @@ interface MoverRec {
   node: Object3D;
   data: NodeData;
   contacts: ReadonlySet<Collider>;
+  /** The set the next pass fills (the two take turns, so a pass makes no new sets). */
+  spare: Set<Collider>;
 }
 
 /**
- * Overlaps between movers and every other collider, once per step. Exits are delivered before
+ * Overlaps between movers and every collider that isn't a mover's, once per step: movers (the hero,
+ * the workers) react to what stands in the town, never to each other. Exits are delivered before
  * enters; a collider that is disabled, inactive or destroyed while touching produces an exit;
  * colliders inside a mover's own subtree are ignored. Two colliders touch only when at least one
  * is a trigger and both sit under the same root.
@@ -33,6 +34,11 @@ export class TriggerSystem {
   private buckets: Collider[][] = Array.from({ length: 1 << (2 * GRID_BITS) }, () => []);
   private moverRoots = new Set<Object3D>();
   private queryId = 0;
+  private pass = 0;
+  // This pass's changes as (mover, collider) pairs side by side, kept between passes.
+  private exits: Array<MoverRec | Collider> = [];
+  private enters: Array<MoverRec | Collider> = [];
+  private stays: Array<MoverRec | Collider> = [];
 
   addCollider(c: Collider): void {
     this.colliders.push(c);
@@ -40,7 +46,7 @@ export class TriggerSystem {
 
   setMover(node: Object3D, on: boolean): void {
     const i = this.movers.findIndex((r) => r.node === node);
-    if (on && i < 0) this.movers.push({ node, data: nodeData(node), contacts: EMPTY });
+    if (on && i < 0) this.movers.push({ node, data: nodeData(node), contacts: EMPTY, spare: new Set() });
     if (!on && i >= 0) {
       const [rec] = this.movers.splice(i, 1);
       // Its touches end with it being a mover.
@@ -66,6 +72,7 @@ export class TriggerSystem {
 
     // Place every live collider, dropping those of destroyed nodes on the way. The grid keeps
     // what stood still since the last pass; only what moved or changed state is filed again.
+    const pass = ++this.pass;
     const all = this.colliders;
     let kept = 0;
     for (let i = 0; i < all.length; i++) {
@@ -76,10 +83,12 @@ export class TriggerSystem {
         continue;
       }
       all[kept++] = c;
-      const root = c.enabled && moverRoots.size > 0 ? refreshWorld(c) : null;
+      const root = c.enabled && moverRoots.size > 0 ? refreshWorld(c, pass) : null;
       c._live = root !== null && moverRoots.has(root);
-      if (!c._live) {
+      // A mover's own colliders only ever ask; nobody looks for them in the grid.
+      if (!c._live || (c._ownerData ??= nodeData(c.owner)).mover) {
         this.remove(c);
+        c._root = root;
         continue;
       }
       if (c._nCells > 0 && !c._moved && c._root === root) continue;
@@ -89,27 +98,34 @@ export class TriggerSystem {
     }
     all.length = kept;
 
-    const exits: Array<[MoverRec, Collider]> = [];
-    const enters: Array<[MoverRec, Collider]> = [];
-    const stays: Array<[MoverRec, Collider]> = [];
+    const { exits, enters, stays } = this;
+    exits.length = enters.length = stays.length = 0;
     for (const m of movers) {
       const now = this.touching(m);
       const before = m.contacts;
       if (before.size === 0 && now.size === 0) continue;
-      for (const b of before) if (!now.has(b)) exits.push([m, b]);
-      for (const b of now) (before.has(b) ? stays : enters).push([m, b]);
+      for (const b of before) if (!now.has(b)) exits.push(m, b);
+      for (const b of now) (before.has(b) ? stays : enters).push(m, b);
       m.contacts = now;
+      if (now === m.spare) m.spare = before !== EMPTY ? (before as Set<Collider>) : new Set();
     }
 
-    for (const [m, b] of exits) deliver(m, "onTriggerExit", b);
-    for (const [m, b] of enters) {
+    for (let i = 0; i < exits.length; i += 2) deliver(exits[i] as MoverRec, "onTriggerExit", exits[i + 1] as Collider);
+    for (let i = 0; i < enters.length; i += 2) {
+      const m = enters[i] as MoverRec;
+      const b = enters[i + 1] as Collider;
       // A callback before this one may have removed either side: then the touch never started,
       // so it must not end later either.
       if (bothAlive(m, b)) deliver(m, "onTriggerEnter", b);
       else (m.contacts as Set<Collider>).delete(b);
     }
     // A stay skipped here still ends with an exit on the next pass.
-    for (const [m, b] of stays) if (bothAlive(m, b)) deliver(m, "onTriggerStay", b);
+    for (let i = 0; i < stays.length; i += 2) {
+      const m = stays[i] as MoverRec;
+      const b = stays[i + 1] as Collider;
+      if (bothAlive(m, b)) deliver(m, "onTriggerStay", b);
+    }
+    exits.length = enters.length = stays.length = 0;
   }
 
   /** What the mover's own live colliders overlap now. */
@@ -129,9 +145,13 @@ export class TriggerSystem {
           for (const b of this.buckets[bucketOf(ix, iz)]) {
             if (b._query === query) continue;
             b._query = query;
-            if (b.owner === m.node || b._root !== a._root || !(a.isTrigger || b.isTrigger)) continue;
+            if (b._root !== a._root || !(a.isTrigger || b.isTrigger)) continue;
             if (!overlaps(a, b) || isInSubtree(b.owner, m.node)) continue;
-            (now ??= new Set()).add(b);
+            if (!now) {
+              now = m.spare;
+              now.clear();
+            }
+            now.add(b);
           }
         }
       }
@@ -205,47 +225,73 @@ function liveRoot(node: Object3D): Object3D | null {
 }
 
 /**
- * Brings the collider's world placement up to date and returns its root, or null when it or an
- * ancestor is inactive. The chain's local poses are compared with the last pass, so a collider
- * that didn't move costs a few comparisons instead of matrix products.
+ * Whether a node's local pose changed since the pass that last looked at it; a moved node's local
+ * matrix is brought up to date on the way. Colliders share ancestors (a home's pads, the homes'
+ * root), so each node is compared once a pass, not once per collider under it. A node whose matrix
+ * is set by hand counts as moved.
  */
-function refreshWorld(c: Collider): Object3D | null {
+function nodeMoved(n: Object3D, d: NodeData, pass: number): boolean {
+  if (d.posePass === pass) return d.poseMoved;
+  d.posePass = pass;
+  if (!n.matrixAutoUpdate) return (d.poseMoved = true);
+  const p = n.position;
+  const q = n.quaternion;
+  const s = n.scale;
+  let pose = d.pose;
+  if (
+    pose &&
+    pose[0] === p.x &&
+    pose[1] === p.y &&
+    pose[2] === p.z &&
+    pose[3] === q.x &&
+    pose[4] === q.y &&
+    pose[5] === q.z &&
+    pose[6] === q.w &&
+    pose[7] === s.x &&
+    pose[8] === s.y &&
+    pose[9] === s.z
+  )
+    return (d.poseMoved = false);
+  pose ??= d.pose = new Float64Array(10);
+  pose[0] = p.x;
+  pose[1] = p.y;
+  pose[2] = p.z;
+  pose[3] = q.x;
+  pose[4] = q.y;
+  pose[5] = q.z;
+  pose[6] = q.w;
+  pose[7] = s.x;
+  pose[8] = s.y;
+  pose[9] = s.z;
+  n.updateMatrix();
+  return (d.poseMoved = true);
+}
+
+/**
+ * Brings the collider's world placement up to date and returns its root, or null when it or an
+ * ancestor is inactive. When it was placed on the last pass and no node of its chain moved since,
+ * its placement stands as it was.
+ */
+function refreshWorld(c: Collider, pass: number): Object3D | null {
   const chain = c._chain;
-  const pose = c._pose;
+  const data = c._chainData;
   let sameChain = true;
-  let same = true;
+  let same = c._pass === pass - 1;
   let k = 0;
   let n = c.owner;
   for (;;) {
     if (!n.visible) return null;
-    if (sameChain && chain[k] !== n) sameChain = same = false;
-    if (same) {
-      if (!n.matrixAutoUpdate) same = false;
-      else {
-        const o = k * POSE;
-        const p = n.position;
-        const q = n.quaternion;
-        const s = n.scale;
-        same =
-          pose[o] === p.x &&
-          pose[o + 1] === p.y &&
-          pose[o + 2] === p.z &&
-          pose[o + 3] === q.x &&
-          pose[o + 4] === q.y &&
-          pose[o + 5] === q.z &&
-          pose[o + 6] === q.w &&
-          pose[o + 7] === s.x &&
-          pose[o + 8] === s.y &&
-          pose[o + 9] === s.z;
-      }
-    }
+    if (sameChain && chain[k] !== n) sameChain = false;
+    // Asked of every node, so each one's pose on record is this pass's.
+    if (nodeMoved(n, sameChain ? data[k] : nodeData(n), pass)) same = false;
     k++;
     if (!n.parent) break;
     n = n.parent;
   }
-  if (k !== chain.length) sameChain = same = false;
+  if (k !== chain.length) sameChain = false;
   // Code may also have changed the collider itself.
-  if (same && descChanged(c)) same = false;
+  if (!sameChain || descChanged(c)) same = false;
+  c._pass = pass;
   c._moved = !same;
   if (same) return n;
   const d = c._desc;
@@ -259,28 +305,15 @@ function refreshWorld(c: Collider): Object3D | null {
   c._shape = c.shape;
 
   if (!sameChain) {
-    chain.length = 0;
-    for (let m: Object3D | null = c.owner; m; m = m.parent) chain.push(m);
-    if (c._pose.length < chain.length * POSE) c._pose = new Float64Array(chain.length * POSE * 2);
+    chain.length = data.length = 0;
+    for (let m: Object3D | null = c.owner; m; m = m.parent) {
+      chain.push(m);
+      data.push(nodeData(m));
+    }
   }
+  // Every local matrix on the chain is current: nodeMoved updated those that moved.
   const w = c._world.identity();
-  const pp = c._pose;
-  for (let i = chain.length - 1; i >= 0; i--) {
-    const m = chain[i];
-    if (m.matrixAutoUpdate) m.updateMatrix();
-    w.multiply(m.matrix);
-    const o = i * POSE;
-    pp[o] = m.position.x;
-    pp[o + 1] = m.position.y;
-    pp[o + 2] = m.position.z;
-    pp[o + 3] = m.quaternion.x;
-    pp[o + 4] = m.quaternion.y;
-    pp[o + 5] = m.quaternion.z;
-    pp[o + 6] = m.quaternion.w;
-    pp[o + 7] = m.scale.x;
-    pp[o + 8] = m.scale.y;
-    pp[o + 9] = m.scale.z;
-  }
+  for (let i = chain.length - 1; i >= 0; i--) w.multiply(chain[i].matrix);
   place(c, w);
   return n;
 }
@@ -387,12 +420,16 @@ function clamp(v: number, h: number): number {
 function deliver(mover: MoverRec, hook: Hook, other: Collider): void {
   const scripts = mover.data.scripts;
   if (!scripts || scripts.length === 0) return;
-  for (const s of scripts.slice() as Script[]) {
-    if (s._destroyed) continue;
-    try {
-      s[hook](other);
-    } catch (e) {
-      console.error(`${s.constructor.name}.${hook} failed`, e);
-    }
+  // Over a copy, so scripts added or removed by a hook don't shift the others (one needs none).
+  if (scripts.length === 1) hookOne(scripts[0], hook, other);
+  else for (const s of scripts.slice()) hookOne(s, hook, other);
+}
+
+function hookOne(s: Script, hook: Hook, other: Collider): void {
+  if (s._destroyed) return;
+  try {
+    s[hook](other);
+  } catch (e) {
+    console.error(`${s.constructor.name}.${hook} failed`, e);
   }
 }

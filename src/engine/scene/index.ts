@@ -2,7 +2,7 @@
 export { Animator, animatorOf, setAnimatorClips } from "./Animator";
 export { Collider, type ColliderDesc, type ColliderShape, addCollider, collidersOf, isMover, setMover } from "./Collider";
 export { type GlbOptions, parseGlb } from "./GlbParser";
-export { BATCHED_LAYER, InstanceBatcher, isInstanced, setInstanced } from "./InstanceBatcher";
+export { BATCHED_LAYER, INSTANCING_MIN, InstanceBatcher, type InstanceBatcherOptions, isInstanced, setInstanced } from "./InstanceBatcher";
 export { setTilingOffset } from "./Materials";
 export { MiniScene } from "./MiniScene";
 export {
