@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumExecutable, chromiumArgs } from "./browser";
+import { playFrameFigures } from "./play-frame";
 import { townDrawFigures } from "./town-draws";
 import { townHeadlessStepsPerSecond } from "./town-headless";
 import { townTriggerMicrosPerStep } from "./town-triggers";
@@ -51,18 +52,32 @@ async function waitForServer(): Promise<void> {
   throw new Error("preview server did not start");
 }
 
-async function timeToLoadingView(browser: Browser, runs = 7): Promise<number[]> {
+/** Time from navigation until a view is on screen, over fresh profiles. */
+async function timeToView(browser: Browser, viewId: number, runs = 7): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
     const page = await ctx.newPage();
     const t0 = Date.now();
     await page.goto(BASE);
-    await page.waitForSelector('[data-view="10001"]', { timeout: 20_000 });
+    await page.waitForSelector(`[data-view="${viewId}"]`, { timeout: 30_000 });
     times.push(Date.now() - t0);
     await ctx.close();
   }
   return times;
+}
+
+async function playFigures(browser: Browser): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  try {
+    const f = await playFrameFigures(await ctx.newPage(), BASE);
+    print("main-thread time per frame during play, median", f.medianMs.toFixed(2), "ms");
+    print("main-thread time per frame during play, 95th percentile", f.p95Ms.toFixed(2), "ms");
+    print("main-thread task time per frame during play (Chromium)", f.taskMsPerFrame.toFixed(2), "ms");
+    print("frames drawn during play", f.fps.toFixed(1), "fps");
+  } finally {
+    await ctx.close();
+  }
 }
 
 async function drawFigures(browser: Browser): Promise<void> {
@@ -104,9 +119,10 @@ async function main(): Promise<void> {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
     try {
-      const times = await timeToLoadingView(browser);
-      print("navigation to loading view (median of 7)", median(times), "ms");
+      print("navigation to loading view (median of 7)", median(await timeToView(browser, 10001)), "ms");
+      print("navigation to start screen (median of 5)", median(await timeToView(browser, 20000, 5)), "ms");
       await drawFigures(browser);
+      await playFigures(browser);
     } finally {
       await browser.close();
     }
