@@ -2,6 +2,7 @@ import { engine } from "../engine/Engine";
 import type { LoadItem, ResType } from "../engine/Loader";
 import type { UINode } from "../engine/ui/UINode";
 import type { View } from "../engine/ui/View";
+import { stage } from "../engine/ui/Stage";
 import { ViewLayer } from "./Enums";
 import { ViewMask } from "./ViewMask";
 
@@ -68,6 +69,15 @@ export class ViewBase<V extends View = View> {
 
   onGetRes(): ViewRes[] {
     return this._res;
+  }
+
+  /** Sizes the open layout to the stage; layouts are described at the design size. */
+  protected fitViewToStage(): void {
+    const v = this._view;
+    if (!v) return;
+    const s = stage();
+    v.width = s.width;
+    v.height = s.height;
   }
 
   /** Builds the layout when there is none. */

@@ -3,7 +3,6 @@ import { AdIds } from "../ads/AdIds";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
-import { stage } from "../engine/ui/Stage";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { atlasPath } from "../frame/ResourceGroups";
 import { SaveData } from "../frame/SaveData";
@@ -46,9 +45,7 @@ export class BeginView extends ViewBase<BeginViewUI> {
     super.onViewOpen();
     const v = this.view;
     if (!v) return;
-    const s = stage();
-    v.width = s.width;
-    v.height = s.height;
+    this.fitViewToStage();
     NativeAdManager.onShowBanner(AdIds.NATIVE_BANNER_1, 0, 0, 0);
     this.joystick.attach(v.background, v.forground, v.btnView);
     Director.Ins().onGameStart();

@@ -7,7 +7,6 @@ import type { Listener } from "../engine/Events";
 import type { Button } from "../engine/ui/Button";
 import type { Image } from "../engine/ui/Image";
 import type { Label } from "../engine/ui/Label";
-import { stage } from "../engine/ui/Stage";
 import type { UINode } from "../engine/ui/UINode";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { GameUtils } from "../frame/GameUtils";
@@ -90,9 +89,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     super.onViewOpen();
     const v = this.view;
     if (!v) return;
-    const s = stage();
-    v.width = s.width;
-    v.height = s.height;
+    this.fitViewToStage();
     this.onInit(typeof args[0] === "function" ? (args[0] as () => void) : null);
     popupOpenCall();
   }

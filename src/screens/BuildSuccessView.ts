@@ -1,7 +1,6 @@
 import { AdIds } from "../ads/AdIds";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { engine } from "../engine/Engine";
-import { stage } from "../engine/ui/Stage";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { SaveData } from "../frame/SaveData";
 import { Toast } from "../frame/Toast";
@@ -36,9 +35,7 @@ export class BuildSuccessView extends ViewBase<VBulidSuccessUI> {
     super.onViewOpen();
     const v = this.view;
     if (!v) return;
-    const s = stage();
-    v.width = s.width;
-    v.height = s.height;
+    this.fitViewToStage();
     popupOpenCall();
     this.onSetup(typeof callback === "function" ? (callback as FollowUp) : null);
     PopupTraits.showInterstitial();

@@ -2,7 +2,6 @@ import { AdIds } from "../ads/AdIds";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
-import { stage } from "../engine/ui/Stage";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { atlasPath } from "../frame/ResourceGroups";
 import { SaveData } from "../frame/SaveData";
@@ -24,9 +23,7 @@ export class HomeView extends ViewBase<HomeViewUI> {
     super.onViewOpen();
     const v = this.view;
     if (!v) return;
-    const s = stage();
-    v.height = s.height;
-    v.width = s.width;
+    this.fitViewToStage();
     v.boxSide.visible = true;
     this.onUpdateGold();
     v.btnBegin.on("click", this, this.boxBeginBtn);

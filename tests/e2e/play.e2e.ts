@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, openGame, shot, test } from "./support";
+import { expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -16,18 +16,6 @@ test.describe.configure({ timeout: 300_000 });
 // Drawn at one device pixel per CSS pixel: the software renderer then keeps the game near its pace.
 test.use({ deviceScaleFactor: 1 });
 
-async function viewShown(page: Page, id: number): Promise<void> {
-  await page.waitForFunction(
-    (vid) => {
-      const el = document.querySelector<HTMLElement>(`[data-view="${vid}"]`);
-      return !!el && el.style.display !== "none" && getComputedStyle(el).opacity === "1";
-    },
-    id,
-    { timeout: 30_000 },
-  );
-}
-
-const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
 
 /** What the test reads of the running game (never writes). */
 function state(page: Page) {
@@ -172,7 +160,7 @@ async function gameWait(page: Page, ms: number): Promise<void> {
 async function closeChestIfShown(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
   if ((await page.locator(`[data-view="${CHEST}"]`).count()) === 0) return;
-  await viewShown(page, CHEST);
+  await viewShown(page, CHEST, 30_000);
   const cells = page.locator(`[data-view="${CHEST}"] [data-var="box_list"] > div`);
   for (const i of [0, 4, 8]) await cells.nth(i).tap();
   await node(page, CHEST, "btnGiveUp").tap();
@@ -198,10 +186,10 @@ const TO_HOME_0: P[] = [
 
 test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload keeps what was won", async ({ page }) => {
   await openGame(page);
-  await viewShown(page, START);
+  await viewShown(page, START, 30_000);
   await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
   await node(page, START, "btnBegin").tap();
-  await viewShown(page, BEGIN);
+  await viewShown(page, BEGIN, 30_000);
   await expect.poll(async () => (await state(page)).run).toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const f = new Finger(page, cdp);
@@ -284,7 +272,7 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
   await expect.poll(async () => (await state(page)).h0Scale).toBeCloseTo(1, 3);
 
   // The gift popup opens over play; its claim pays 50,000 gold.
-  await viewShown(page, GIFT);
+  await viewShown(page, GIFT, 30_000);
   await node(page, GIFT, "btn_claim").tap();
   await expect.poll(async () => (await state(page)).gold).toBe(50000);
   await closeChestIfShown(page);

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, openGame, shot, test } from "./support";
+import { expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -8,19 +8,6 @@ const GIFT = 30010;
 
 type Win = Window & { __game: any; __sent?: Array<[number, { x: number; y: number } | null, boolean]>; __followUps?: number };
 
-/** A view is up once its fade has ended. */
-async function viewShown(page: Page, id: number): Promise<void> {
-  await page.waitForFunction(
-    (vid) => {
-      const el = document.querySelector<HTMLElement>(`[data-view="${vid}"]`);
-      return !!el && el.style.display !== "none" && getComputedStyle(el).opacity === "1";
-    },
-    id,
-    { timeout: 20_000 },
-  );
-}
-
-const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
 const gold = (page: Page) => page.evaluate(() => (window as unknown as Win).__game.director.goldNum as number);
 
 async function openView(page: Page, id: number): Promise<void> {

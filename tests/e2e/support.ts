@@ -33,3 +33,18 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function holdLoading(page: Page): Promise<void> {
   await page.route(/\.zip(\?|$)/, () => {});
 }
+
+/** Waits until a view is up: displayed and its fade ended. */
+export async function viewShown(page: Page, id: number, timeoutMs = 20_000): Promise<void> {
+  await page.waitForFunction(
+    (vid) => {
+      const el = document.querySelector<HTMLElement>(`[data-view="${vid}"]`);
+      return !!el && el.style.display !== "none" && getComputedStyle(el).opacity === "1";
+    },
+    id,
+    { timeout: timeoutMs },
+  );
+}
+
+/** A node of an open view by its var name. */
+export const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();

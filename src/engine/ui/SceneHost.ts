@@ -15,15 +15,7 @@ export class SceneHost extends UINode {
     if (this._canvas === canvas) return;
     this.unmount();
     this._canvas = canvas;
-    const s = canvas.style;
-    s.position = "absolute";
-    s.left = "0px";
-    s.top = "0px";
-    s.width = "100%";
-    s.height = "100%";
-    s.display = "block";
-    s.pointerEvents = "none";
-    this.element.appendChild(canvas);
+    appendFillingCanvas(this.element, canvas);
   }
 
   unmount(): void {
@@ -41,4 +33,17 @@ export class SceneHost extends UINode {
   protected override onDestroy(): void {
     this.unmount();
   }
+}
+
+/** Puts a canvas into an element, filling it and transparent to presses. */
+export function appendFillingCanvas(parent: HTMLElement, canvas: HTMLCanvasElement): void {
+  const s = canvas.style;
+  s.position = "absolute";
+  s.left = "0px";
+  s.top = "0px";
+  s.width = "100%";
+  s.height = "100%";
+  s.display = "block";
+  s.pointerEvents = "none";
+  parent.appendChild(canvas);
 }

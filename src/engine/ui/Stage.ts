@@ -1,5 +1,6 @@
 import { engine } from "../Engine";
 import { Box } from "./Box";
+import { appendFillingCanvas } from "./SceneHost";
 import { StageInput } from "./StageInput";
 import { UINode } from "./UINode";
 
@@ -108,15 +109,7 @@ export class Stage extends UINode {
 
   /** Puts the 3D renderer's canvas into GameLayer, filling the stage, transparent to presses. */
   mountGameCanvas(canvas: HTMLCanvasElement): void {
-    const s = canvas.style;
-    s.position = "absolute";
-    s.left = "0px";
-    s.top = "0px";
-    s.width = "100%";
-    s.height = "100%";
-    s.display = "block";
-    s.pointerEvents = "none";
-    this.gameLayer.element.appendChild(canvas);
+    appendFillingCanvas(this.gameLayer.element, canvas);
   }
 
   /** Uses a fixed client size from now on (tests), or the window's again with null. */
