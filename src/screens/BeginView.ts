@@ -12,6 +12,9 @@ import { Director } from "../town/Director";
 import { FlyText } from "./begin/FlyText";
 import { type JoyVector, Joystick } from "./begin/Joystick";
 import { showCash } from "./begin/MoneyBox";
+import { PropOffers } from "./begin/PropOffers";
+import { RideBar } from "./begin/RideBar";
+import { TrySkinButton } from "./begin/TrySkinButton";
 import { BeginViewUI } from "./layouts/BeginViewUI";
 import { refreshHeroBag } from "./TownCalls";
 
@@ -26,6 +29,9 @@ const CASH_TOP = 160;
 export class BeginView extends ViewBase<BeginViewUI> {
   readonly joystick = new Joystick();
   readonly flyTxt = new FlyText();
+  readonly rideBar = new RideBar();
+  readonly propOffers = new PropOffers(this.rideBar);
+  readonly trySkin = new TrySkinButton();
   /** Pad index of the open upgrade panel; −1 none. */
   curUpgradeIndex = -1;
   isOpenUpgrade = false;
@@ -57,6 +63,9 @@ export class BeginView extends ViewBase<BeginViewUI> {
     v.boxSide.visible = true;
     v.boxPro.visible = false;
     this.flyTxt.attach(v.boxFlyTxt, v.img_fly_txt);
+    this.propOffers.attach(v);
+    this.rideBar.attach(v);
+    this.trySkin.attach(v);
     this.onShowMoney();
     v.btn_shop.on("click", this, this.onShopBtn);
     const sw = RemoteSwitches.ins.switch;
@@ -74,6 +83,9 @@ export class BeginView extends ViewBase<BeginViewUI> {
     engine().timers.clearAll(this);
     this.joystick.detach();
     this.flyTxt.detach();
+    this.propOffers.detach();
+    this.rideBar.detach();
+    this.trySkin.detach();
     this.view?.btn_shop.off("click", this, this.onShopBtn);
   }
 
@@ -92,14 +104,21 @@ export class BeginView extends ViewBase<BeginViewUI> {
     if (this.view) this.flyTxt.play();
   }
 
-  // The upgrade panel and the pickup offers live in this display but aren't built yet: until they
-  // are, the Director's requests for them change nothing.
+  // The upgrade panel lives in this display but isn't built yet: until it is, the Director's
+  // requests for it change nothing.
   onOpenUpgrade(_pad: number): void {}
   onRefreshUpgrade(_flag: boolean): void {}
-  onOpenAtt(_kind: number): void {}
-  onCloseAtt(): void {}
-  /** Next role on offer at the skin-trial button; the button's contents aren't built yet. */
-  onRefreshTrySkin(): void {}
+  /** A touched pickup's offer: its box, or its video at once. */
+  onOpenAtt(kind: number): void {
+    this.propOffers.onOpenAtt(kind);
+  }
+  onCloseAtt(): void {
+    this.propOffers.onCloseAtt();
+  }
+  /** Next role on offer at the skin-trial button. */
+  onRefreshTrySkin(): void {
+    this.trySkin.onRefreshTrySkin();
+  }
 
   /** Fills the bag to its capacity (money above it is kept). */
   onFillMoneyToCap(): void {

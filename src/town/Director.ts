@@ -28,6 +28,7 @@ import {
   type StartScreenView,
   type TownSpawns,
   type WorkerScript,
+  townCycles,
   townScripts,
 } from "./TownSeams";
 import { TownView } from "./TownView";
@@ -891,6 +892,53 @@ export class Director extends Singleton implements SaveMirror {
   }
 
   // =====================================================================================
+  // Timed spawns: the scooter and the two world pickups (their cycles live in spawns/)
+  // =====================================================================================
+
+  onScooterCountdown(): void {
+    townCycles.scooter?.onScooterCountdown();
+  }
+  onScooterCountTick(): void {
+    townCycles.scooter?.onScooterCountTick();
+  }
+  onScooterSpawn(): void {
+    townCycles.scooter?.onScooterSpawn();
+  }
+  onScooterCreate(): void {
+    townCycles.scooter?.onScooterCreate();
+  }
+  onNearScooterPos(): Point3 | null {
+    return townCycles.scooter?.onNearScooterPos() ?? null;
+  }
+  onScooterMount(): void {
+    townCycles.scooter?.onScooterMount();
+  }
+  onScooterDismount(): void {
+    townCycles.scooter?.onScooterDismount();
+  }
+  onScooterClearShow(): void {
+    townCycles.scooter?.onScooterClearShow();
+  }
+  onPropCountdown(): void {
+    townCycles.props?.onPropCountdown();
+  }
+  onPropCountTick(): void {
+    townCycles.props?.onPropCountTick();
+  }
+  onPropCountStop(): void {
+    townCycles.props?.onPropCountStop();
+  }
+  onPropSpawn(): void {
+    townCycles.props?.onPropSpawn();
+  }
+  onPropRemove(): void {
+    townCycles.props?.onPropRemove();
+  }
+  onPropEnd(): void {
+    townCycles.props?.onPropEnd();
+  }
+
+  // =====================================================================================
   // Play control
   // =====================================================================================
 
@@ -920,7 +968,7 @@ export class Director extends Singleton implements SaveMirror {
     this.isGameFail = false;
     this.heroCmp?.onHeroStart();
     this.spawns?.onWorkerCreateLoop();
-    this.spawns?.onScooterCountdown();
+    this.onScooterCountdown();
   }
 
   onGameFail(): void {

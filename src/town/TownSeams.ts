@@ -60,3 +60,28 @@ export interface TownSpawns {
   onWorkerCreateAll(): void;
   onScooterCountdown(): void;
 }
+
+/** The scooter cycle; the Director's operations of the same names reach it. */
+export interface ScooterCycleOps {
+  onScooterCountdown(): void;
+  onScooterCountTick(): void;
+  onScooterSpawn(): void;
+  onScooterCreate(): void;
+  onNearScooterPos(): { x: number; y: number; z: number } | null;
+  onScooterMount(): void;
+  onScooterDismount(): void;
+  onScooterClearShow(): void;
+}
+
+/** The bag-full and double pickups' cycle; the Director's operations of the same names reach it. */
+export interface PropCycleOps {
+  onPropCountdown(): void;
+  onPropCountTick(): void;
+  onPropCountStop(): void;
+  onPropSpawn(): void;
+  onPropRemove(): void;
+  onPropEnd(): void;
+}
+
+/** Cycles that register themselves when their module loads. */
+export const townCycles: { scooter: ScooterCycleOps | null; props: PropCycleOps | null } = { scooter: null, props: null };

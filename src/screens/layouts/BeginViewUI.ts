@@ -33,6 +33,19 @@ export class BeginViewUI extends View {
   declare boxUpgrade: Box;
   declare boxOffer: Box;
   declare boxPro: Box;
+  declare img_try_icon: Image;
+  declare txt_prop_time: Label;
+  declare box_att_bag: Box;
+  declare box_att_double: Box;
+  declare box_att_ride: Box;
+  declare btn_offer_close: Button;
+  declare btn_offer_video: Button;
+  declare img_pro_bg: Image;
+  declare img_pro_1: Image;
+  declare img_pro_2: Image;
+  declare img_pro_3: Image;
+  declare img_pro_4: Image;
+  declare btnPro: Button;
 
   static uiView: ViewDesc = {
     type: "View",
@@ -82,11 +95,97 @@ export class BeginViewUI extends View {
         compId: 12,
         child: [{ type: "Button", props: { var: "btn_shop", x: 0, y: 0, stateNum: 1, width: 110, height: 110, skin: "res/common/img_btn_shop.png" }, compId: 15 }],
       },
-      { type: "Button", props: { var: "btn_skin", stateNum: 1, left: 30, centerY: 70 }, compId: 16 },
-      { type: "Box", props: { var: "boxLeft", left: 0, centerY: -80 }, compId: 17 },
+      {
+        type: "Button",
+        props: { var: "btn_skin", stateNum: 1, left: 30, centerY: 70, width: 128, height: 140, skin: "res/begin/btn_try_skin.png" },
+        compId: 16,
+        child: [
+          { type: "Image", props: { var: "img_try_icon", x: 64, y: 50, width: 150, height: 150, anchorX: 0.5, anchorY: 0.5, scaleX: 0.6, scaleY: 0.6, skin: "res/begin/try_1.png" }, compId: 140 },
+          { type: "Text", props: { x: 12, y: 108, width: 84, height: 26, fontSize: 20, bold: true, color: "#ffffff", align: "center", valign: "middle", text: "TRY" }, compId: 141 },
+          { type: "Image", props: { x: 96, y: 107, width: 40, height: 30, skin: "res/begin/img_try_tag.png" }, compId: 142 },
+        ],
+      },
+      {
+        type: "Box",
+        props: { var: "boxLeft", left: 0, centerY: -80, width: 200, height: 170 },
+        compId: 17,
+        child: [
+          {
+            type: "Box",
+            props: { width: 200, height: 170 },
+            compId: 130,
+            child: [
+              { type: "Image", props: { width: 200, height: 170, skin: "res/begin/img_double_bg.png" }, compId: 131 },
+              {
+                type: "Text",
+                props: { var: "txt_prop_time", x: 31, y: 116, width: 139, height: 40, fontSize: 36, bold: true, color: "#ffffff", align: "center", valign: "middle", text: "" },
+                compId: 132,
+              },
+            ],
+          },
+        ],
+      },
       { type: "Box", props: { var: "boxUpgrade", width: 670, height: 760, centerX: 0, centerY: 0 }, compId: 19 },
-      { type: "Box", props: { var: "boxOffer", width: 750, height: 578, centerY: 0 }, compId: 20 },
-      { type: "Box", props: { var: "boxPro", top: 220, centerX: 0 }, compId: 21 },
+      {
+        type: "Box",
+        props: { var: "boxOffer", width: 750, height: 578, centerY: 0 },
+        compId: 20,
+        child: [
+          { type: "Image", props: { x: 0, y: 0, width: 750, height: 578, skin: "res/begin/img_offer_bg.png" }, compId: 100 },
+          {
+            type: "Box",
+            props: { var: "box_att_bag", width: 750, height: 578 },
+            compId: 101,
+            child: [
+              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, scaleX: 1.4, scaleY: 1.4, skin: "res/begin/img_att_bag_ico.png" }, compId: 102 },
+              { type: "Image", props: { x: 375, y: 310, width: 420, height: 60, anchorX: 0.5, skin: "res/begin/img_att_bag_txt1.png" }, compId: 103 },
+              { type: "Image", props: { x: 375, y: 30, width: 560, height: 160, anchorX: 0.5, skin: "res/begin/img_att_bag_txt2.png" }, compId: 104 },
+            ],
+          },
+          {
+            type: "Box",
+            props: { var: "box_att_double", width: 750, height: 578 },
+            compId: 105,
+            child: [
+              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, scaleX: 1.4, scaleY: 1.4, skin: "res/begin/img_att_double_ico.png" }, compId: 106 },
+              { type: "Image", props: { x: 375, y: 310, width: 420, height: 60, anchorX: 0.5, skin: "res/begin/img_att_double_txt1.png" }, compId: 107 },
+              { type: "Image", props: { x: 375, y: 30, width: 560, height: 160, anchorX: 0.5, skin: "res/begin/img_att_double_txt2.png" }, compId: 108 },
+            ],
+          },
+          {
+            type: "Box",
+            props: { var: "box_att_ride", width: 750, height: 578 },
+            compId: 109,
+            child: [
+              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, scaleX: 1.4, scaleY: 1.4, skin: "res/begin/img_att_scooter_ico1.png" }, compId: 110 },
+              { type: "Image", props: { x: 375, y: 310, width: 420, height: 60, anchorX: 0.5, skin: "res/begin/img_att_scooter_txt1.png" }, compId: 111 },
+              { type: "Image", props: { x: 375, y: 30, width: 560, height: 160, anchorX: 0.5, skin: "res/begin/img_att_scooter_txt2.png" }, compId: 112 },
+            ],
+          },
+          { type: "Button", props: { var: "btn_offer_close", x: 678, y: 20, width: 72, height: 72, stateNum: 1, skin: "res/begin/btn_close.png" }, compId: 113 },
+          { type: "Button", props: { var: "btn_offer_video", y: 390, centerX: 0, width: 139, height: 80, scaleX: 1.4, scaleY: 1.4, stateNum: 1, skin: "res/begin/btn_att_video.png" }, compId: 114 },
+        ],
+      },
+      {
+        type: "Box",
+        props: { var: "boxPro", top: 220, centerX: 0, width: 422, height: 113 },
+        compId: 21,
+        child: [
+          { type: "Image", props: { x: 0, y: 0, width: 422, height: 50, skin: "res/begin/img_pro_frame.png" }, compId: 120 },
+          {
+            type: "Image",
+            props: { var: "img_pro_bg", x: 44, y: 10, width: 334, height: 30, sizeGrid: "8,15,8,15", skin: "res/begin/img_pro_bg.png" },
+            compId: 121,
+            child: [
+              { type: "Image", props: { var: "img_pro_1", x: 334, y: 0, width: 334, height: 30, anchorX: 1, sizeGrid: "8,15,8,15", skin: "res/begin/img_progress1.png" }, compId: 126 },
+              { type: "Image", props: { var: "img_pro_2", x: 334, y: 0, width: 334, height: 30, anchorX: 1, sizeGrid: "8,15,8,15", skin: "res/begin/img_progress2.png" }, compId: 127 },
+              { type: "Image", props: { var: "img_pro_3", x: 334, y: 0, width: 334, height: 30, anchorX: 1, sizeGrid: "8,15,8,15", skin: "res/begin/img_progress3.png" }, compId: 128 },
+              { type: "Image", props: { var: "img_pro_4", x: 334, y: 0, width: 334, height: 30, anchorX: 1, sizeGrid: "8,15,8,15", skin: "res/begin/img_progress4.png" }, compId: 129 },
+            ],
+          },
+          { type: "Button", props: { var: "btnPro", x: 122, y: 49, width: 180, height: 64, stateNum: 1, skin: "res/begin/btn_pro_video.png" }, compId: 122 },
+        ],
+      },
     ],
     // Its targets 13, 14 and 18 are nodes this tree doesn't have: the timeline changes nothing.
     animations: [
@@ -109,6 +208,29 @@ export class BeginViewUI extends View {
       "res/common/img_btn_bg.png",
       "res/common/img_money_ico.png",
       "res/common/img_btn_shop.png",
+      "res/begin/btn_try_skin.png",
+      "res/begin/try_1.png",
+      "res/begin/img_try_tag.png",
+      "res/begin/img_double_bg.png",
+      "res/begin/img_offer_bg.png",
+      "res/begin/img_att_bag_ico.png",
+      "res/begin/img_att_bag_txt1.png",
+      "res/begin/img_att_bag_txt2.png",
+      "res/begin/img_att_double_ico.png",
+      "res/begin/img_att_double_txt1.png",
+      "res/begin/img_att_double_txt2.png",
+      "res/begin/img_att_scooter_ico1.png",
+      "res/begin/img_att_scooter_txt1.png",
+      "res/begin/img_att_scooter_txt2.png",
+      "res/begin/btn_close.png",
+      "res/begin/btn_att_video.png",
+      "res/begin/img_pro_frame.png",
+      "res/begin/img_pro_bg.png",
+      "res/begin/img_progress1.png",
+      "res/begin/img_progress2.png",
+      "res/begin/img_progress3.png",
+      "res/begin/img_progress4.png",
+      "res/begin/btn_pro_video.png",
     ],
     loadList3D: [],
   };

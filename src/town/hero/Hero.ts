@@ -302,7 +302,7 @@ export class Hero extends HeroBag {
       d.onRefreshSkinStands();
       d.onOpenLevelHomes();
     }
-    if (d.levelIndex === 2) d.spawns?.onScooterCountdown();
+    if (d.levelIndex === 2) d.onScooterCountdown();
     if (d.levelIndex === 4) this.camera()?.onCameraLvReset();
   }
 
