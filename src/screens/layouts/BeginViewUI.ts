@@ -137,7 +137,7 @@ export class BeginViewUI extends View {
             props: { var: "box_att_bag", width: 750, height: 578 },
             compId: 101,
             child: [
-              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, scaleX: 1.4, scaleY: 1.4, skin: "res/begin/img_att_bag_ico.png" }, compId: 102 },
+              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, skin: "res/begin/img_att_bag_ico.png" }, compId: 102 },
               { type: "Image", props: { x: 375, y: 310, width: 420, height: 60, anchorX: 0.5, skin: "res/begin/img_att_bag_txt1.png" }, compId: 103 },
               { type: "Image", props: { x: 375, y: 30, width: 560, height: 160, anchorX: 0.5, skin: "res/begin/img_att_bag_txt2.png" }, compId: 104 },
             ],
@@ -147,7 +147,7 @@ export class BeginViewUI extends View {
             props: { var: "box_att_double", width: 750, height: 578 },
             compId: 105,
             child: [
-              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, scaleX: 1.4, scaleY: 1.4, skin: "res/begin/img_att_double_ico.png" }, compId: 106 },
+              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, skin: "res/begin/img_att_double_ico.png" }, compId: 106 },
               { type: "Image", props: { x: 375, y: 310, width: 420, height: 60, anchorX: 0.5, skin: "res/begin/img_att_double_txt1.png" }, compId: 107 },
               { type: "Image", props: { x: 375, y: 30, width: 560, height: 160, anchorX: 0.5, skin: "res/begin/img_att_double_txt2.png" }, compId: 108 },
             ],
@@ -157,7 +157,7 @@ export class BeginViewUI extends View {
             props: { var: "box_att_ride", width: 750, height: 578 },
             compId: 109,
             child: [
-              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, scaleX: 1.4, scaleY: 1.4, skin: "res/begin/img_att_scooter_ico1.png" }, compId: 110 },
+              { type: "Image", props: { x: 375, y: 222, width: 120, height: 84, anchorX: 0.5, skin: "res/begin/img_att_scooter_ico1.png" }, compId: 110 },
               { type: "Image", props: { x: 375, y: 310, width: 420, height: 60, anchorX: 0.5, skin: "res/begin/img_att_scooter_txt1.png" }, compId: 111 },
               { type: "Image", props: { x: 375, y: 30, width: 560, height: 160, anchorX: 0.5, skin: "res/begin/img_att_scooter_txt2.png" }, compId: 112 },
             ],
