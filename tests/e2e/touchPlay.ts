@@ -11,7 +11,8 @@ const CHEST = 30008;
 type Win = Window & { __game: any };
 export type P = { x: number; z: number };
 
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+/** Window position of a stage point. */
+export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([sx, sy]) => {
       const s = (window as unknown as Win).__game.ui.stage();
