@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
+import { clientOf, expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -14,17 +14,6 @@ type Win = Window & {
   __followUps?: number;
   __reveal?: { setupAt: number; hiddenAtSetup: boolean; shownAt: number };
 };
-
-/** Window position of a stage point. */
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 /** The ad-grid overlay is open in the view manager, and its root is not drawn. */
 async function overlayOpenAndHidden(page: Page): Promise<void> {
