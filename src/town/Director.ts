@@ -15,8 +15,8 @@ import { GameData, type Point3 } from "./GameData";
 import { HomeBase } from "./HomeBase";
 import { LevelBase } from "./LevelBase";
 import { LevelViewSwitch } from "./LevelViewSwitch";
-import { type PauseReason, PlayPause } from "./PlayPause";
 import { type MapRow, type MapTable, homeLevelOf, levelNumberOf, readMapTable, rowPosition, rowRotation, rowScale } from "./MapTable";
+import { type PauseReason, PlayPause } from "./PlayPause";
 import { TownPaths } from "./TownPaths";
 import { HomeNodes, MapPrefabs, SceneNames } from "./TownNames";
 import {
