@@ -5,6 +5,7 @@ import { Launcher } from "./frame/Launcher";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import "./town/Npc";
 import "./town/spawns/ScooterCycle";
 import "./town/spawns/PropCycle";
 

@@ -1,7 +1,7 @@
 // Playing with the browser's touch input: one finger on the joystick pad, walks along ground
 // points, waits in the game's own time, and the chest popup a player gives up.
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, node, viewShown } from "./support";
+import { clientOf, expect, node, viewShown } from "./support";
 
 /** Where the steering finger goes down (stage px) and how far it pushes the knob. */
 export const PAD = { x: 375, y: 1000 };
@@ -10,17 +10,6 @@ const CHEST = 30008;
 
 type Win = Window & { __game: any };
 export type P = { x: number; z: number };
-
-/** Window position of a stage point. */
-export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 /** One finger on the joystick pad, moved through the browser's touch input. */
 export class Finger {
