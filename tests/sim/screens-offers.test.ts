@@ -82,6 +82,19 @@ describe("which road an offer takes", () => {
     }
   });
 
+  it("mended: the scooter offers nothing while it is ridden", async () => {
+    const t = await openHud();
+    t.hud.onOpenAtt(2);
+    tap(t.v.btn_offer_video);
+    t.reqs[0]!.cb!(true);
+    expect(t.d.isScooterUse).toBe(true);
+    const interstitial = vi.spyOn(s.NativeAdManager, "showNativeInterstitialAD");
+    t.hud.onOpenAtt(2);
+    expect(shown(t.v.boxOffer)).toBe(false);
+    expect(t.d.isOfferShow).toBe(false);
+    expect(interstitial).not.toHaveBeenCalled();
+  });
+
   it("a negative kind opens nothing", async () => {
     const t = await openHud();
     t.hud.onOpenAtt(-1);

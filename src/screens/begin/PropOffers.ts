@@ -67,6 +67,8 @@ export class PropOffers {
     const v = this.v;
     if (!v || kind < 0) return;
     const d = Director.Ins();
+    // The scooter under the rider (or the one whose video runs) is not on offer.
+    if (kind === AttKind.Scooter && d.isScooterUse) return;
     d.isOfferShow = true;
     this.attType = kind;
     v.boxOffer.visible = true;
