@@ -31,8 +31,9 @@ import {
   townScripts,
 } from "./TownSeams";
 import { TownView } from "./TownView";
+import { TownEconomy } from "./TownEconomy";
 import { UpgradeBase } from "./UpgradeBase";
-import { UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
+import type { UpgradeKind } from "./UpgradeRules";
 
 /** The level home lists: level L's pads show once every home of its list is open. */
 const LEVEL_HOMES: Readonly<Record<number, readonly number[]>> = {
@@ -44,29 +45,89 @@ const LEVEL_HOMES: Readonly<Record<number, readonly number[]>> = {
   7: [35, 36, 37, 38, 39, 40, 41],
 };
 
-/** Bag capacity added by each bag level. */
-const BAG_STEP = 3000;
-/** Videos that buy one worker. */
-const WORKER_VIDEOS = 5;
-
 /**
  * The town's central object: the play state every script and screen reads and writes, the money
  * and bag rules, the world it builds from the layout table, and the level progression.
  */
 export class Director extends Singleton implements SaveMirror {
+  /** The one owner of money, gold, prices, opened homes, the town level and the upgrade levels. */
+  readonly economy: TownEconomy = new TownEconomy(this);
+
   // ---- mirrored in the save records ----
-  goldNum = 0;
-  populationNum = 0;
-  levelIndex = 0;
-  moneyNum = 0;
-  levelUpgradeArr: number[] = new Array(8).fill(0);
-  levelWorkerArr: number[] = new Array(8).fill(0);
-  levelNeedArr: number[] = [];
-  homeNeedArr: number[] = [];
-  homeOpenArr: number[] = [];
-  moveSpeedLv = 0;
-  collectSpeedLv = 0;
-  bagCapacityLv = 0;
+  // The economy's state under the field names everyone reads; the setters are for the save loader
+  // and test fixtures (play changes these only through the economy's operations).
+  get goldNum(): number {
+    return this.economy.goldNum;
+  }
+  set goldNum(v: number) {
+    this.economy.goldNum = v;
+  }
+  get populationNum(): number {
+    return this.economy.populationNum;
+  }
+  set populationNum(v: number) {
+    this.economy.populationNum = v;
+  }
+  get levelIndex(): number {
+    return this.economy.levelIndex;
+  }
+  set levelIndex(v: number) {
+    this.economy.levelIndex = v;
+  }
+  get moneyNum(): number {
+    return this.economy.moneyNum;
+  }
+  set moneyNum(v: number) {
+    this.economy.moneyNum = v;
+  }
+  get levelUpgradeArr(): number[] {
+    return this.economy.levelUpgradeArr;
+  }
+  set levelUpgradeArr(v: number[]) {
+    this.economy.levelUpgradeArr = v;
+  }
+  get levelWorkerArr(): number[] {
+    return this.economy.levelWorkerArr;
+  }
+  set levelWorkerArr(v: number[]) {
+    this.economy.levelWorkerArr = v;
+  }
+  get levelNeedArr(): number[] {
+    return this.economy.levelNeedArr;
+  }
+  set levelNeedArr(v: number[]) {
+    this.economy.levelNeedArr = v;
+  }
+  get homeNeedArr(): number[] {
+    return this.economy.homeNeedArr;
+  }
+  set homeNeedArr(v: number[]) {
+    this.economy.homeNeedArr = v;
+  }
+  get homeOpenArr(): number[] {
+    return this.economy.homeOpenArr;
+  }
+  set homeOpenArr(v: number[]) {
+    this.economy.homeOpenArr = v;
+  }
+  get moveSpeedLv(): number {
+    return this.economy.moveSpeedLv;
+  }
+  set moveSpeedLv(v: number) {
+    this.economy.moveSpeedLv = v;
+  }
+  get collectSpeedLv(): number {
+    return this.economy.collectSpeedLv;
+  }
+  set collectSpeedLv(v: number) {
+    this.economy.collectSpeedLv = v;
+  }
+  get bagCapacityLv(): number {
+    return this.economy.bagCapacityLv;
+  }
+  set bagCapacityLv(v: number) {
+    this.economy.bagCapacityLv = v;
+  }
   roleArr: number[] = [0];
   roleID = 0;
   carArr: number[] = [0];
@@ -79,8 +140,18 @@ export class Director extends Singleton implements SaveMirror {
   guideIndex = 0;
 
   // ---- economy held in memory ----
-  baseBagMax = 5000;
-  workerVideoArr: number[] = new Array(8).fill(0);
+  get baseBagMax(): number {
+    return this.economy.baseBagMax;
+  }
+  set baseBagMax(v: number) {
+    this.economy.baseBagMax = v;
+  }
+  get workerVideoArr(): number[] {
+    return this.economy.workerVideoArr;
+  }
+  set workerVideoArr(v: number[]) {
+    this.economy.workerVideoArr = v;
+  }
 
   // ---- play and offer flags ----
   isGameRun = false;
@@ -165,8 +236,6 @@ export class Director extends Singleton implements SaveMirror {
   constructor() {
     super();
     this.mSound = new AudioManager();
-    this.levelNeedArr = [...GameData.Ins().levelPriceArr];
-    this.homeNeedArr = [...GameData.Ins().homeNeedBaseArr];
     SaveData.mirror = this;
   }
 
@@ -175,62 +244,57 @@ export class Director extends Singleton implements SaveMirror {
   // =====================================================================================
 
   get bagCapacity(): number {
-    return this.baseBagMax + this.bagCapacityLv * BAG_STEP;
+    return this.economy.bagCapacity;
   }
 
   onCheckBagFull(): boolean {
-    return this.moneyNum >= this.bagCapacity && !this.isBagUnlimited;
+    return this.economy.onCheckBagFull();
   }
 
   /** The part of an amount that still fits into the bag. */
   onCheckResTotal(amount: number): number {
-    if (this.moneyNum + amount > this.bagCapacity && !this.isBagUnlimited) {
-      return this.moneyNum >= this.bagCapacity ? 0 : this.bagCapacity - this.moneyNum;
-    }
-    return amount;
+    return this.economy.onCheckResTotal(amount);
   }
 
   onAddMoney(amount: number): void {
-    const fit = this.onCheckResTotal(amount);
-    if (fit <= 0) return;
-    this.moneyNum += fit;
-    // Shown again on every add while the bag has no limit, as the full-bag notice is meant to nag.
-    if (this.moneyNum >= this.bagCapacity) this.onBeginBagFull();
-    this.onBeginMoneyText();
+    this.economy.onAddMoney(amount);
   }
 
   onSpendMoney(amount: number): void {
-    this.moneyNum = this.moneyNum - amount <= 0 ? 0 : this.moneyNum - amount;
-    this.onBeginMoneyText();
+    this.economy.onSpendMoney(amount);
+  }
+
+  /** The full-bag reward: money rises to the bag's capacity (money above it is kept), saved. */
+  onFillBagToCap(): void {
+    this.economy.onFillBagToCap();
+  }
+
+  /** A gold reward, saved at once. */
+  onAddGold(amount: number): void {
+    this.economy.onAddGold(amount);
   }
 
   // =====================================================================================
-  // Upgrade economy (the upgrade panel prices and sells; these are the rules)
+  // Upgrade economy (the upgrade panel prices and sells; the economy holds the rules)
   // =====================================================================================
 
   /** Current level of an upgrade; pad is the pad index 1-7 for the level income and the workers. */
   onGetUpgradeLevel(kind: UpgradeKind, pad = 0): number {
-    switch (kind) {
-      case UpgradeKind.Move:
-        return this.moveSpeedLv;
-      case UpgradeKind.Collect:
-        return this.collectSpeedLv;
-      case UpgradeKind.Bag:
-        return this.bagCapacityLv;
-      case UpgradeKind.LevelIncome:
-        return this.levelUpgradeArr[pad] ?? 0;
-      case UpgradeKind.Worker:
-        return this.levelWorkerArr[pad] ?? 0;
-    }
+    return this.economy.onGetUpgradeLevel(kind, pad);
   }
 
   /** Money price of the next level of an upgrade. */
   onGetUpgradePrice(kind: UpgradeKind, pad = 0): number {
-    return upgradePrice(kind, this.onGetUpgradeLevel(kind, pad), pad);
+    return this.economy.onGetUpgradePrice(kind, pad);
   }
 
   bUpgradeFull(kind: UpgradeKind, pad = 0): boolean {
-    return this.onGetUpgradeLevel(kind, pad) >= upgradeCap(kind);
+    return this.economy.bUpgradeFull(kind, pad);
+  }
+
+  /** A money purchase of one upgrade level; false (nothing taken) without the money or when full. */
+  onBuyUpgrade(kind: UpgradeKind, pad = 0): boolean {
+    return this.economy.onBuyUpgrade(kind, pad);
   }
 
   /**
@@ -239,50 +303,16 @@ export class Director extends Singleton implements SaveMirror {
    * False when the upgrade is full or the pad is not a pad.
    */
   onApplyUpgrade(kind: UpgradeKind, pad = 0): boolean {
-    if (this.bUpgradeFull(kind, pad)) return false;
-    const save = SaveData.Ins();
-    switch (kind) {
-      case UpgradeKind.Move:
-        this.moveSpeedLv++;
-        save.onSetAtt();
-        return true;
-      case UpgradeKind.Collect:
-        this.collectSpeedLv++;
-        save.onSetAtt();
-        return true;
-      case UpgradeKind.Bag:
-        this.bagCapacityLv++;
-        save.onSetAtt();
-        return true;
-      case UpgradeKind.LevelIncome: {
-        if (!(pad >= 0 && pad < this.levelUpgradeArr.length)) return false;
-        const next = this.levelUpgradeArr[pad] + 1;
-        // Pad 1 serves the levels 0 and 1: both entries move together.
-        if (pad <= 1) this.levelUpgradeArr[0] = this.levelUpgradeArr[1] = next;
-        else this.levelUpgradeArr[pad] = next;
-        save.onSaveLevelUpgrade();
-        this.onHomeUpgradeByPad(pad);
-        return true;
-      }
-      case UpgradeKind.Worker:
-        if (!(pad >= 1 && pad < this.levelWorkerArr.length)) return false;
-        this.levelWorkerArr[pad]++;
-        save.onSaveLevelWorker();
-        this.spawns?.onWorkerCreateAll();
-        return true;
-    }
+    return this.economy.onApplyUpgrade(kind, pad);
   }
 
   /** One watched worker video for a pad; the fifth buys the worker. True when a worker was added. */
   onWorkerVideoWatched(pad: number): boolean {
-    if (!(pad >= 1 && pad < this.workerVideoArr.length) || this.bUpgradeFull(UpgradeKind.Worker, pad)) return false;
-    const v = this.workerVideoArr[pad] + 1;
-    if (v < WORKER_VIDEOS) {
-      this.workerVideoArr[pad] = v;
-      return false;
-    }
-    this.workerVideoArr[pad] = 0;
-    return this.onApplyUpgrade(UpgradeKind.Worker, pad);
+    return this.economy.onWorkerVideoWatched(pad);
+  }
+
+  onWorkerCreateAll(): void {
+    this.spawns?.onWorkerCreateAll();
   }
 
   /** Homes served by pad p take their new income: levels up to 1 for pad 1, level p otherwise. */
@@ -319,20 +349,7 @@ export class Director extends Singleton implements SaveMirror {
   /** Copies every save record into the fields of the same names. */
   onReadSaves(): void {
     const s = SaveData.Ins();
-    const role = s.onLoadRole();
-    this.goldNum = role.goldNum;
-    this.populationNum = role.populationNum;
-    this.levelIndex = role.levelIndex;
-    this.moneyNum = s.onLoadMoney().moneyNum;
-    this.levelUpgradeArr = s.onGetLevelUpgrade().levelUpgradeArr;
-    this.levelWorkerArr = s.onLoadLevelWorker().levelWorkerArr;
-    this.levelNeedArr = s.onGetLevelNeed().levelNeedArr;
-    this.homeNeedArr = s.onLoadHomeNeed().homeNeedArr;
-    this.homeOpenArr = s.onGetHomeOpen().homeOpenArr;
-    const att = s.onLoadAtt();
-    this.moveSpeedLv = att.moveSpeedLv;
-    this.collectSpeedLv = att.collectSpeedLv;
-    this.bagCapacityLv = att.bagCapacityLv;
+    this.economy.onReadSaves(s);
     this.isFirstLogin = s.onLoadLogin().isFirstLogin;
     const day = s.onGetData();
     this.dataCount = day.dataCount;

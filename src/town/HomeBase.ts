@@ -177,10 +177,7 @@ export class HomeBase extends SceneScript {
    * taken once the price is paid (or the home bought): false tells the payer to stop.
    */
   onLockPay(amount: number): boolean {
-    if (this.curLockScore <= 0 || this.isLock) return false;
-    this.curLockScore = this.curLockScore - amount <= 0 ? 0 : this.curLockScore - amount;
-    const need = Director.Ins().homeNeedArr;
-    if (this.curHomeIndex >= 0 && this.curHomeIndex < need.length) need[this.curHomeIndex] = this.curLockScore;
+    if (!Director.Ins().economy.onHomePriceDrop(this, amount)) return false;
     this.onShowPaid();
     return true;
   }
@@ -191,9 +188,7 @@ export class HomeBase extends SceneScript {
     this.isOpen = true;
     this.isLock = true;
     this.onCreateSkin();
-    const d = Director.Ins();
-    if (!d.homeOpenArr.includes(this.curHomeIndex)) d.homeOpenArr.push(this.curHomeIndex);
-    SaveData.Ins().onSetHomeOpen();
+    Director.Ins().economy.onHomeOpened(this.curHomeIndex);
     this.onSetColLockActive(false);
     this.onSetColCreate3D(true);
     this.onInitCreateData();

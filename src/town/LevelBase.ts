@@ -98,10 +98,7 @@ export class LevelBase extends SceneScript {
    * taken once the price is paid: false tells the payer to stop.
    */
   onLevelPay(amount: number): boolean {
-    if (this.curLevelScore <= 0) return false;
-    this.curLevelScore = this.curLevelScore - amount <= 0 ? 0 : this.curLevelScore - amount;
-    const need = Director.Ins().levelNeedArr;
-    if (this.curLevel >= 0 && this.curLevel < need.length) need[this.curLevel] = this.curLevelScore;
+    if (!Director.Ins().economy.onLevelPriceDrop(this, amount)) return false;
     this.onSetPadPaid(this.maxLevelSore - this.curLevelScore);
     return true;
   }

@@ -193,11 +193,10 @@ export class Hero extends HeroBag {
     this.onFlyBagMoneyTo(transformOf(home.mySp3d).position);
     const last = home.onGetLockScore() - unit <= 0;
     if (!last) d.onSoundPlay(HeroSounds.homePay);
-    if (!home.onLockPay(unit)) {
+    if (!d.economy.onPayStep((a) => home.onLockPay(a), unit)) {
       timers.clear(this, this.onLoopTriggerLock);
       return;
     }
-    d.onSpendMoney(unit);
     if (!last) return;
     console.log("Hero 解锁 " + home.nameStr);
     const save = SaveData.Ins();
@@ -216,8 +215,7 @@ export class Hero extends HeroBag {
     const open = d.homeOpenArr;
     if (open.length <= 2 && open.includes(0) && open.includes(1)) {
       console.log("Hero homes open " + open.join(","));
-      d.levelIndex += 1;
-      SaveData.Ins().onSetRole();
+      d.economy.onLevelReached(d.levelIndex + 1);
       d.onActiveLevel();
       this.camera()?.onGuideOneCameraMove();
     }
@@ -268,8 +266,7 @@ export class Hero extends HeroBag {
     this.onFlyBagMoneyTo(this.targetLevelVct);
     const last = level.onGetLevelLeft() - unit <= 0;
     if (!last) d.onSoundPlay(HeroSounds.levelPay);
-    if (!level.onLevelPay(unit)) return stop(level.nameStr + " 已经解锁");
-    d.onSpendMoney(unit);
+    if (!d.economy.onPayStep((a) => level.onLevelPay(a), unit)) return stop(level.nameStr + " 已经解锁");
     if (!last) return;
     console.log("Hero Level " + level.nameStr + "解锁");
     const save = SaveData.Ins();
@@ -289,8 +286,7 @@ export class Hero extends HeroBag {
       console.log("Hero onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
       return;
     }
-    d.levelIndex = level.curLevel + 1;
-    SaveData.Ins().onSetRole();
+    d.economy.onLevelReached(level.curLevel + 1);
     d.onSoundPlay(HeroSounds.levelOpen);
     if (d.levelIndex === 2) {
       d.onSetLevelOn(2, false);
