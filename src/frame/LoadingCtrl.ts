@@ -5,7 +5,7 @@ import { settings } from "../settings";
 import { ConfigStore, type PacksResult } from "./ConfigStore";
 import { HostKind } from "./Enums";
 import { EventBus } from "./EventBus";
-import { GameEvent, SubPress } from "./GameEvent";
+import { GameEvent } from "./GameEvent";
 import { ResLoader } from "./ResLoader";
 import { ConfigLoadList, ResourceLoadGroups } from "./ResourceGroups";
 import { Singleton } from "./Singleton";
@@ -67,7 +67,7 @@ export class LoadingCtrl extends Singleton {
   onVersionStep(): void {
     let url = this.versionFile;
     if (this.sdkType === HostKind.none) {
-      EventBus.Ins().event(SubPress, 1);
+      EventBus.Ins().event(GameEvent.SubPackProgress, 1);
     } else {
       const base = pageGlobal(VERSION_BASE_GLOBAL);
       if (base) url = base + this.versionFile;

@@ -8,7 +8,7 @@ import { setMover } from "../../engine/scene/Collider";
 import { findByName, getChildByName, isDestroyed, setActive } from "../../engine/scene/Nodes";
 import { transformOf } from "../../engine/scene/Transform";
 import { EventBus } from "../../frame/EventBus";
-import { GameEvent, MouseInputMove, MouseInputUp } from "../../frame/GameEvent";
+import { GameEvent } from "../../frame/GameEvent";
 import { roleTexturePath } from "../../frame/ResPath";
 import { SceneScript } from "../../frame/SceneScript";
 import { Director } from "../Director";
@@ -93,15 +93,15 @@ export abstract class HeroMove extends SceneScript {
   onJoyListen(): void {
     const bus = EventBus.Ins();
     bus.on(GameEvent.MouseInputDown, this, this.onJoyDown);
-    bus.on(MouseInputMove, this, this.onMouseInputMove);
+    bus.on(GameEvent.JoystickDrag, this, this.onMouseInputMove);
     bus.on(GameEvent.JoystickRelease, this, this.onJoyUp);
   }
 
   onJoyUnlisten(): void {
     const bus = EventBus.Ins();
     bus.offEvent(GameEvent.MouseInputDown, this, this.onJoyDown);
-    bus.offEvent(MouseInputMove, this, this.onMouseInputMove);
-    bus.offEvent(MouseInputUp, this, this.onJoyUp);
+    bus.offEvent(GameEvent.JoystickDrag, this, this.onMouseInputMove);
+    bus.offEvent(GameEvent.JoystickRelease, this, this.onJoyUp);
   }
 
   onJoyDown(): void {
@@ -111,10 +111,9 @@ export abstract class HeroMove extends SceneScript {
   }
 
   /** Keeps the display's vector object: it is updated in place while the finger moves. */
-  onMouseInputMove(vector: unknown): void {
+  onMouseInputMove(vector: JoyVector): void {
     if (!this.isStart) return;
-    const v = vector as JoyVector | null;
-    if (v && typeof v.x === "number" && typeof v.y === "number") this.joyVct = v;
+    this.joyVct = vector;
   }
 
   onJoyUp(): void {
