@@ -1,7 +1,7 @@
-// The start script: portrait, the ordered set-up of the game's modules, then the Launcher.
+// The start script: portrait, the ordered set-up of the game's modules, then the app.
 import { engine } from "./engine/Engine";
 import { setupLayouts } from "./screens/layouts/ui";
-import { Launcher } from "./frame/Launcher";
+import { startApp } from "./app/startApp";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
@@ -25,7 +25,7 @@ async function start(): Promise<void> {
   lockPortrait();
   const sim = await installSimulatedHost(params.get("sim"));
   setupLayouts();
-  new Launcher(document.getElementById("game") ?? undefined);
+  startApp(document.getElementById("game") ?? undefined);
   if (params.get("test") === "1") (await import("./testHandle")).installTestHandle(sim);
   engine().loop.start();
 }

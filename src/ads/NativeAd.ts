@@ -1,7 +1,7 @@
 import type { Listener } from "../engine/Events";
-import { NativeCustomEvent } from "./NativeEnums";
+import { NativeCustomEvent } from "../platform/NativeEnums";
 import { NativeBridge, type BridgePayload } from "./NativeBridge";
-import { NativeEventName } from "./NativeProtocol";
+import { NativeEventName } from "../platform/NativeProtocol";
 import { NativeGeometryUnit, NativeUnit, type UnitStyle } from "./NativeUnit";
 import { logText } from "./remoteValues";
 

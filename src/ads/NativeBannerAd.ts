@@ -1,5 +1,5 @@
 import { NativeBridge, type BridgePayload } from "./NativeBridge";
-import { NativeEventName } from "./NativeProtocol";
+import { NativeEventName } from "../platform/NativeProtocol";
 import { NativeGeometryUnit, NativeUnit, type UnitStyle } from "./NativeUnit";
 import { logText } from "./remoteValues";
 

@@ -16,7 +16,7 @@ import {
   NativeForward,
   NativeMethod,
   signOf,
-} from "./NativeProtocol";
+} from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
 import { tip } from "./tip";
 

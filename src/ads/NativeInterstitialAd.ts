@@ -1,6 +1,6 @@
-import { InterstitialType } from "./NativeEnums";
+import { InterstitialType } from "../platform/NativeEnums";
 import { NativeBridge, type BridgePayload } from "./NativeBridge";
-import { NativeEventName, NativeOp } from "./NativeProtocol";
+import { NativeEventName, NativeOp } from "../platform/NativeProtocol";
 import { NativeUnit } from "./NativeUnit";
 import { logText } from "./remoteValues";
 

@@ -1,8 +1,8 @@
 import { EventDispatcher, type Listener } from "../engine/Events";
 import { engine } from "../engine/Engine";
 import type { BridgePayload } from "./NativeBridge";
-import { NativeCustomEvent } from "./NativeEnums";
-import { NativeOp, TEXT_DATA_STATE } from "./NativeProtocol";
+import { NativeCustomEvent } from "../platform/NativeEnums";
+import { NativeOp, TEXT_DATA_STATE } from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
 
 /** Geometry sent to the shell, in device pixels, plus any look-specific values. */

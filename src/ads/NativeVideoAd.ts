@@ -1,7 +1,7 @@
 import { EventDispatcher, type Listener } from "../engine/Events";
-import { NativeAdLoadState, NativeVideoEvent } from "./NativeEnums";
+import { NativeAdLoadState, NativeVideoEvent } from "../platform/NativeEnums";
 import { NativeBridge } from "./NativeBridge";
-import { NativeEventName, NativeOp } from "./NativeProtocol";
+import { NativeEventName, NativeOp } from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
 
 /** Settles on the first of two events on an emitter and removes both subscriptions then. */

@@ -1,4 +1,3 @@
-import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
 import { MESSAGING_HOST, getHost } from "../platform/host";
 import { settings } from "../settings";
@@ -9,7 +8,6 @@ import { GameEvent } from "./GameEvent";
 import { ResLoader } from "./ResLoader";
 import { ConfigLoadList, ResourceLoadGroups } from "./ResourceGroups";
 import { Singleton } from "./Singleton";
-import { ViewRegistry } from "./ViewRegistry";
 
 /** Page globals a deployment may set before the game starts. */
 const VERSION_BASE_GLOBAL = "versionBase";
@@ -22,6 +20,17 @@ export const LOAD_FAILED_TEXT = {
 } as const;
 
 export type LoadFailure = keyof typeof LOAD_FAILED_TEXT;
+
+/**
+ * The steps of the chain that belong to the layers above the frame; the composition root sets them
+ * at start-up (until then they do nothing).
+ */
+export const loadingHooks = {
+  /** The remote switches start loading (the chain's third step). */
+  initRemoteSwitches: (): void => {},
+  /** Everything is loaded: the game enters the town. */
+  enterGame: (): void => {},
+};
 
 function pageGlobal(name: string): string | null {
   const v = (globalThis as Record<string, unknown>)[name];
@@ -84,7 +93,7 @@ export class LoadingCtrl extends Singleton {
     this.loadStepRun = true;
     const cdn = pageGlobal(CDN_BASE_GLOBAL);
     if (cdn) engine().loader.load({ url: `${cdn}wx.json?${Math.random()}`, type: "json" });
-    RemoteSwitches.ins.onInit();
+    loadingHooks.initRemoteSwitches();
     if (this.sdkType === HostKind.WX) this.loadSubpackage(0);
     else this.loadPacks();
   }
@@ -146,7 +155,7 @@ export class LoadingCtrl extends Singleton {
   onEnterHome(): void {
     if (this.entered) return;
     this.entered = true;
-    ViewRegistry.Ins().onEnterGame();
+    loadingHooks.enterGame();
   }
 
   onLoadEnd(): void {}

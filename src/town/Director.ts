@@ -11,6 +11,7 @@ import { ViewId } from "../frame/Enums";
 import { SaveData, type SaveMirror } from "../frame/SaveData";
 import { Singleton } from "../frame/Singleton";
 import { CollectMoney } from "./CollectMoney";
+import { bindDirector } from "./DirectorRef";
 import { GameData, type Point3 } from "./GameData";
 import { HomeBase } from "./HomeBase";
 import { LevelBase } from "./LevelBase";
@@ -1056,3 +1057,5 @@ export class Director extends Singleton implements SaveMirror {
     this.townView.vibrate(long);
   }
 }
+
+bindDirector(Director);

@@ -3,7 +3,7 @@ import { GameUtils } from "../frame/GameUtils";
 import { Singleton } from "../frame/Singleton";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { transformOf } from "../engine/scene/Transform";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import {
   type HeroStep,
   HitZ,

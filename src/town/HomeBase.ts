@@ -6,7 +6,7 @@ import { transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
 import { SaveData } from "../frame/SaveData";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";
 import { homeIndexOf, homeLevelOf } from "./MapTable";
 import { HOME_DIGIT_PLANES, HOME_DIGIT_PREFIX, digitCount, onSetMeshNum } from "./MeshDigits";

@@ -3,7 +3,7 @@ import { getChildByName, setActive } from "../engine/scene/Nodes";
 import { transformOf } from "../engine/scene/Transform";
 import { GameUtils } from "../frame/GameUtils";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";
 import { levelNumberOf } from "./MapTable";
 import { LEVEL_DIGIT_PLANES, LEVEL_DIGIT_PREFIX, digitCount, numList, onSetMeshNum } from "./MeshDigits";

@@ -2,7 +2,7 @@ import type { Object3D } from "three";
 import { engine } from "../engine/Engine";
 import { getChildByName, setActive } from "../engine/scene/Nodes";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { upgradeIndexOf } from "./MapTable";
 import { UpgradeNodes } from "./TownNames";
 

@@ -1,5 +1,5 @@
 import type { Object3D } from "three";
-import { engine } from "../Engine";
+import { engine } from "../EngineRef";
 import type { Collider } from "./Collider";
 import { nodeData, peekData } from "./NodeData";
 import type { SceneSystems } from "./SceneSystems";
