@@ -5,6 +5,7 @@ import { startApp } from "./app/startApp";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import { log } from "./engine/Log";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */
 async function installSimulatedHost(kind: string | null): Promise<unknown> {
@@ -30,4 +31,4 @@ async function start(): Promise<void> {
   engine().loop.start();
 }
 
-start().catch((e) => console.error("Start-up failed", e));
+start().catch((e) => log.error("Start-up failed", e));

@@ -8,6 +8,7 @@ import { GameEvent } from "./GameEvent";
 import { ResLoader } from "./ResLoader";
 import { ConfigLoadList, ResourceLoadGroups } from "./ResourceGroups";
 import { Singleton } from "./Singleton";
+import { log } from "../engine/Log";
 
 /** Page globals a deployment may set before the game starts. */
 const VERSION_BASE_GLOBAL = "versionBase";
@@ -114,12 +115,12 @@ export class LoadingCtrl extends Singleton {
       },
       (ok, err) => {
         if (!ok) {
-          console.error(`sub-package "${names[i]}" failed to load`, err);
+          log.error(`sub-package "${names[i]}" failed to load`, err);
           this.fail("subpackage", () => this.loadSubpackage(i));
           return;
         }
         EventBus.Ins().emitEvent(GameEvent.SubPackProgress, (i + 1) / names.length);
-        if (i < names.length - 1) console.log(`sub-package "${names[i]}" loaded, next "${names[i + 1]}"`);
+        if (i < names.length - 1) log.info(`sub-package "${names[i]}" loaded, next "${names[i + 1]}"`);
         this.loadSubpackage(i + 1);
       },
     );
@@ -162,6 +163,6 @@ export class LoadingCtrl extends Singleton {
 
   private fail(kind: LoadFailure, retry: () => void): void {
     if (this.onFailed) this.onFailed(kind, retry);
-    else console.error(`loading stopped: ${LOAD_FAILED_TEXT[kind]}`);
+    else log.error(`loading stopped: ${LOAD_FAILED_TEXT[kind]}`);
   }
 }

@@ -4,6 +4,7 @@ import { Singleton } from "./Singleton";
 import { Toast } from "./Toast";
 import { RECORDS, type RecordId, type SaveMirror, type SaveRecords } from "./save/SaveRecords";
 import { mendRecord } from "./save/SaveSchema";
+import { log } from "../engine/Log";
 
 export type { SaveMirror } from "./save/SaveRecords";
 
@@ -139,7 +140,7 @@ export class SaveData extends Singleton {
   private write(id: RecordId): void {
     const mirror = SaveData.mirror;
     if (!mirror) {
-      console.warn(`save record "${id}" not written: no play state to copy from`);
+      log.warn(`save record "${id}" not written: no play state to copy from`);
       return;
     }
     this.storage().setItem(RECORDS[id].key, JSON.stringify(RECORDS[id].snapshot(mirror)));

@@ -31,6 +31,7 @@ import { TownView } from "./TownView";
 import { TownEconomy } from "./TownEconomy";
 import type { UpgradeBase } from "./UpgradeBase";
 import type { UpgradeKind } from "./UpgradeRules";
+import { log } from "../engine/Log";
 
 /**
  * The town's central object: the play state every script and screen reads, the world's references,
@@ -306,7 +307,7 @@ export class Director extends Singleton implements SaveMirror {
   /** Homes served by pad p take their new income: levels up to 1 for pad 1, level p otherwise. */
   onHomeUpgradeByPad(p: number): void {
     if (p < 0) {
-      console.log("Director onHomeUpgradeByPad p<0");
+      log.info("Director onHomeUpgradeByPad p<0");
       return;
     }
     for (const h of this.homeCmpArr) {
@@ -327,7 +328,7 @@ export class Director extends Singleton implements SaveMirror {
     engine().loader.load(url, () => {
       const template = engine().loader.getRes<Object3D>(url);
       if (!template) {
-        console.error("Director main scene missing " + url);
+        log.error("Director main scene missing " + url);
         return;
       }
       this.onInitScene(instantiate(template));
@@ -529,7 +530,7 @@ export class Director extends Singleton implements SaveMirror {
   // =====================================================================================
 
   onInitPlayState(): void {
-    console.log("游初始化游戏");
+    log.info("游初始化游戏");
     this.isGameRun = false;
     this.isFinish = false;
     this.isGameFail = false;
@@ -548,7 +549,7 @@ export class Director extends Singleton implements SaveMirror {
   }
 
   onGameStart(): void {
-    console.log("Director onGameStart");
+    log.info("Director onGameStart");
     this.isGameRun = true;
     this.isGamePause = false;
     this.isGameFail = false;
@@ -558,14 +559,14 @@ export class Director extends Singleton implements SaveMirror {
   }
 
   onGameFail(): void {
-    console.log("游戏失败。。。。。");
+    log.info("游戏失败。。。。。");
     this.isGameRun = false;
     this.isGamePause = false;
     this.isGameFail = true;
   }
 
   onGameStop(): void {
-    console.log("Director onGameStop");
+    log.info("Director onGameStop");
     this.isGameRun = false;
   }
 
@@ -652,16 +653,16 @@ export class Director extends Singleton implements SaveMirror {
       this.dataMonth = m;
       this.dataDay = day;
       SaveData.Ins().onSetData();
-      console.log("Director dataCount=" + this.dataCount + " year=" + y + " month=" + m + " day=" + day);
+      log.info("Director dataCount=" + this.dataCount + " year=" + y + " month=" + m + " day=" + day);
     } else if (this.dataYear !== y || this.dataMonth !== m || this.dataDay !== day) {
       this.dataCount++;
       this.dataYear = y;
       this.dataMonth = m;
       this.dataDay = day;
       SaveData.Ins().onSetData();
-      console.log("Director dataCount=" + this.dataCount + " dataMonth=" + m + " day=" + day);
+      log.info("Director dataCount=" + this.dataCount + " dataMonth=" + m + " day=" + day);
     } else {
-      console.log("Direct Data dataCount=" + this.dataCount);
+      log.info("Direct Data dataCount=" + this.dataCount);
     }
   }
 

@@ -9,6 +9,7 @@ import { GameData } from "./GameData";
 import { LevelBase } from "./LevelBase";
 import { type MapRow, homeLevelOf } from "./MapTable";
 import { TownPaths } from "./TownPaths";
+import { log } from "../engine/Log";
 
 /** The level home lists: level L's pads show once every home of its list is open. */
 export const LEVEL_HOMES: Readonly<Record<number, readonly number[]>> = {
@@ -23,11 +24,11 @@ export const LEVEL_HOMES: Readonly<Record<number, readonly number[]>> = {
 /** Bounds of the current level, its scenery, and the one level node shown. */
 export function onActiveLevel(d: Director): void {
   if (d.levelCmpArr.length === 0) {
-    console.error("Director onActiveLevel levelCmpArr empty");
+    log.error("Director onActiveLevel levelCmpArr empty");
     return;
   }
   if (d.levelIndex < 0) {
-    console.log("Director onActiveLevel levelIndex<0");
+    log.info("Director onActiveLevel levelIndex<0");
     return;
   }
   const bound = GameData.Ins().levelBoundArr[d.levelIndex];
@@ -39,7 +40,7 @@ export function onActiveLevel(d: Director): void {
   let found = false;
   for (const lv of d.levelCmpArr) {
     if (!lv) {
-      console.log("Director onActiveLevel missing level");
+      log.info("Director onActiveLevel missing level");
       continue;
     }
     if (lv.curLevel === d.levelIndex) {
@@ -51,16 +52,16 @@ export function onActiveLevel(d: Director): void {
     }
   }
   if (found) {
-    console.log("Director onActiveLevel levelIndex=" + d.levelIndex);
+    log.info("Director onActiveLevel levelIndex=" + d.levelIndex);
     return;
   }
   if (d.levelCmpArr.length >= d.levelIndex + 1) {
-    console.log("Director onActiveLevel no level node for " + d.levelIndex);
+    log.info("Director onActiveLevel no level node for " + d.levelIndex);
     return;
   }
   const path = d.levelIndex >= 3 && d.levelIndex <= 7 ? TownPaths.levelPrefab(d.levelIndex) : "";
   if (!path) {
-    console.log("Director onActiveLevel no level prefab for " + d.levelIndex);
+    log.info("Director onActiveLevel no level prefab for " + d.levelIndex);
     return;
   }
   if (engine().loader.getRes(path)) d.onCreateLevelLate();
@@ -76,7 +77,7 @@ export function onActiveLevel(d: Director): void {
 export function onCreateLevelLate(d: Director): void {
   const row = d.deferLevelArr[d.levelIndex];
   if (!row) {
-    console.log("Director onLoadLevel levelInfo=null");
+    log.info("Director onLoadLevel levelInfo=null");
     return;
   }
   if (d.levelCmpArr.some((l) => l.curLevel === d.levelIndex)) return;
@@ -101,7 +102,7 @@ export function onSetLevelOn(d: Director, level: number, on: boolean): void {
 /** Level 1 shows its pads once three homes are open. */
 export function onLevelOneShow(d: Director): void {
   if (d.levelCmpArr.length === 0) {
-    console.error("Director onLevelOneShow levelCmpArr empty");
+    log.error("Director onLevelOneShow levelCmpArr empty");
     return;
   }
   for (const lv of d.levelCmpArr) if (lv.curLevel === 1) lv.onShowLevelPads(true);
@@ -156,14 +157,14 @@ export function onLoadResLv7(d: Director): void {
 }
 
 function preloadLevel(d: Director, level: number): void {
-  console.log("Director levelIndex=" + d.levelIndex + " preload LV" + level);
+  log.info("Director levelIndex=" + d.levelIndex + " preload LV" + level);
   const loader = engine().loader;
   const batch = TownPaths.preloadSet(level).filter((p) => !loader.getRes(p));
   if (batch.length === 0) {
-    console.log("Director LV" + level + " arr<=0");
+    log.info("Director LV" + level + " arr<=0");
     return;
   }
-  loader.load(batch, () => console.log("Director CND完成加载LV" + level));
+  loader.load(batch, () => log.info("Director CND完成加载LV" + level));
 }
 
 /** Creates the missing homes of the reached levels and puts the current level's hidden homes on sale. */
@@ -188,7 +189,7 @@ export function onOpenLevelHomes(d: Director): void {
     }
   }
   if (d.openHomeInfoArr.length === 0) {
-    console.log("Diretor onLoadOpenHome openHomeInfoArr<=0");
+    log.info("Diretor onLoadOpenHome openHomeInfoArr<=0");
     return;
   }
   const queued = d.openHomeInfoArr;
@@ -198,7 +199,7 @@ export function onOpenLevelHomes(d: Director): void {
 /** Completion of the opening batch: creates the queued homes that still don't exist. */
 export function onOpenHomesLoaded(d: Director, rows: MapRow[] = d.openHomeInfoArr): void {
   if (!rows) {
-    console.error("Director onOpenHomesLoaded queue missing");
+    log.error("Director onOpenHomesLoaded queue missing");
     return;
   }
   for (const row of rows) if (!d.onFindHomeByName(row.n)) d.onHomeCreateBase(row);
@@ -207,13 +208,13 @@ export function onOpenHomesLoaded(d: Director, rows: MapRow[] = d.openHomeInfoAr
 /** Path of the home prefab of a level 3-7 home, or "". */
 export function onGetHomePath(d: Director, name: string): string {
   const path = TownPaths.homePath(name);
-  if (!path) console.log("Director onGetHomePath none for " + name);
+  if (!path) log.info("Director onGetHomePath none for " + name);
   return path;
 }
 
 export function onRefreshUpgradePads(d: Director): void {
   if (d.upgradeCmpArr.length === 0) {
-    console.error("Director onRefreshUpgradePads upgradeCmpArr empty");
+    log.error("Director onRefreshUpgradePads upgradeCmpArr empty");
     return;
   }
   for (const pad of d.upgradeCmpArr) pad.onSetPadActive(pad.curUpgradeIndex <= d.levelIndex);

@@ -20,6 +20,7 @@ import { TownPaths } from "./TownPaths";
 import { HomeNodes, MapPrefabs, SceneNames } from "./TownNames";
 import { townScripts } from "./TownSeams";
 import { UpgradeBase } from "./UpgradeBase";
+import { log } from "../engine/Log";
 
 /** The main scene is loaded: camera rig, roots, hero, background, then the town. */
 export function onInitScene(d: Director, scene: Object3D): void {
@@ -52,7 +53,7 @@ export function onInitScene(d: Director, scene: Object3D): void {
     if (Hero) d.heroCmp = addComponent(hero, Hero);
     d.sp3DHero.add(hero);
   } else if (d.sp3DHero) {
-    console.log("Director hero prefab missing");
+    log.info("Director hero prefab missing");
   }
   d.onLoadGameBg();
   d.onAfterScene();
@@ -91,7 +92,7 @@ export function onLoadCfgMap(d: Director): void {
 export function onBuildTown(d: Director): void {
   d.onClearScene();
   if (!d.cfgMap) {
-    console.log("Director cfgMap=null");
+    log.info("Director cfgMap=null");
     return;
   }
   d.onInitPlayState();
@@ -121,7 +122,7 @@ export function onCreateHomes(d: Director): void {
   const loader = engine().loader;
   for (const row of rows) {
     const L = homeLevelOf(row.n);
-    if (Number.isNaN(L)) console.log("Director home row without a level " + row.n);
+    if (Number.isNaN(L)) log.info("Director home row without a level " + row.n);
     else if (L < 3) d.onHomeCreateBase(row);
     else if (L <= d.levelIndex) {
       const path = d.onGetHomePath(row.n);
@@ -141,7 +142,7 @@ export function onCreateHomes(d: Director): void {
 /** Completion of the build's batch: creates the queued homes that still don't exist. */
 export function onLoadHomeCreate(d: Director, rows: MapRow[] = d.loadHomeInfoArr): void {
   if (!rows || rows.length === 0) {
-    console.log("Director onLoadHomeCreate loadHomeInfoArr<=0");
+    log.info("Director onLoadHomeCreate loadHomeInfoArr<=0");
     return;
   }
   for (const row of rows) if (!d.onFindHomeByName(row.n)) d.onHomeCreateBase(row);
@@ -150,7 +151,7 @@ export function onLoadHomeCreate(d: Director, rows: MapRow[] = d.loadHomeInfoArr
 /** Creates one home: clone, place, read its outlines, then its script. */
 export function onHomeCreateBase(d: Director, row: MapRow | null | undefined): void {
   if (!row) {
-    console.log("Director onHomeCreateBase homeInfo_=null");
+    log.info("Director onHomeCreateBase homeInfo_=null");
     return;
   }
   const home = d.onCopySp3DByStr(row.n);
@@ -171,7 +172,7 @@ export function onHomeCreateBase(d: Director, row: MapRow | null | undefined): v
     data.workerPolyList.push({ pts: cornersOf(ais), isT: true, str: home.name, pos: { x: pos.x, y: pos.y, z: pos.z } });
     destroyNode(ais);
   } else {
-    console.log(home.name + " ais3D=null");
+    log.info(home.name + " ais3D=null");
   }
   d.homeCmpArr.push(addComponent(home, HomeBase));
 }
@@ -191,7 +192,7 @@ export function onCreateLevels(d: Director): void {
   for (const row of rows) {
     const N = levelNumberOf(row.n);
     if (!(N >= 0)) {
-      console.log("Director level row without a number " + row.n);
+      log.info("Director level row without a number " + row.n);
       continue;
     }
     if (N >= 3) {
@@ -213,7 +214,7 @@ export function onCreateLevels(d: Director): void {
     transformOf(r).localPosition = { x: 0, y: 0, z: 0 };
     d.levelViewCmp = addComponent(r, LevelViewSwitch);
   } else {
-    console.log("Director road prefab missing");
+    log.info("Director road prefab missing");
   }
   d.onActiveLevel();
 }
@@ -252,7 +253,7 @@ export function onLoadScooterPts(d: Director): void {
   data.scooterAllList = [];
   const rows = d.cfgMap?.scooterGrp;
   if (!rows) {
-    console.log("Director scooterGrp=null");
+    log.info("Director scooterGrp=null");
     return;
   }
   for (const row of rows) {
@@ -266,7 +267,7 @@ export function onLoadNpcPts(d: Director): void {
   data.npcPtList = [];
   const rows = d.cfgMap?.npcGrp;
   if (!rows) {
-    console.log("Director npcGrp=null");
+    log.info("Director npcGrp=null");
     return;
   }
   for (const row of rows) {
@@ -278,7 +279,7 @@ export function onLoadNpcPts(d: Director): void {
 export function onOtherSkinCreate(d: Director): void {
   const rows = d.cfgMap?.otherGrp;
   if (!rows) {
-    console.log("Director otherGrp=null");
+    log.info("Director otherGrp=null");
     return;
   }
   d.otherSkinCmpArr = [];
@@ -299,7 +300,7 @@ export function onOtherSkinCreate(d: Director): void {
 /** Places a node from a layout row, with the x of p and the y of r negated. */
 export function onSetTransByCfg(d: Director, node: Object3D | null, row: MapRow | null): void {
   if (!node || !row) {
-    console.log("Director onSetTransByCfg node or row missing");
+    log.info("Director onSetTransByCfg node or row missing");
     return;
   }
   const t = transformOf(node);
@@ -320,11 +321,11 @@ export function onCopySp3DByStr(d: Director, name: string): Object3D | null {
   else if (/^s_upgrade_[1-7]$/.test(name)) template = d.onGetMapModel(MapPrefabs.upgrade);
   else if (/^s_home_\d_\d+$/.test(name)) template = d.getResHomeModel(name);
   else {
-    console.log("Director onCopySp3DByStr unknown name " + name);
+    log.info("Director onCopySp3DByStr unknown name " + name);
     return null;
   }
   if (!template) {
-    console.log("Director onCopySp3DByStr prefab not loaded for " + name);
+    log.info("Director onCopySp3DByStr prefab not loaded for " + name);
     return null;
   }
   return instantiate(template);

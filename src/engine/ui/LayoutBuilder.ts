@@ -9,6 +9,7 @@ import { Sprite } from "./Sprite";
 import { Timeline, type TimelineDesc } from "./Timeline";
 import type { UINode } from "./UINode";
 import type { View } from "./View";
+import { log } from "../Log";
 
 /** Properties of a node in a description: any settable node property, plus the builder's own keys. */
 export interface NodeProps {
@@ -152,5 +153,5 @@ function applyProps(node: UINode, type: string, props: NodeProps | Record<string
 function warnOnce(key: string, msg: string): void {
   if (warned.has(key)) return;
   warned.add(key);
-  console.warn(msg);
+  log.warn(msg);
 }

@@ -16,6 +16,7 @@ import { GameData } from "../GameData";
 import { pickupOf } from "./HeroLinks";
 import { HeroClips, HeroNodes } from "./HeroNames";
 import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
+import { log } from "../../engine/Log";
 
 /** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
 const OFFER_WALK_CLOSE = 3;
@@ -151,7 +152,7 @@ export abstract class HeroMove extends SceneScript {
     const pos = t.localPosition;
     const p = GameData.Ins().onCheckHeroMove(pos.x, pos.z, dx, dz);
     if (!p || typeof p.x !== "number") {
-      console.log("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
+      log.info("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
     } else {
       t.localPosition = { x: p.x, y: pos.y, z: p.z };
     }
@@ -217,7 +218,7 @@ export abstract class HeroMove extends SceneScript {
   onAniPlayRide(): void {
     const clips = rideClips(Director.Ins().curUseCarId);
     if (!clips) {
-      console.log("Hero onAniPlayRide curUseCarId<0");
+      log.info("Hero onAniPlayRide curUseCarId<0");
       return;
     }
     this.playClip(clips.ride);
@@ -226,7 +227,7 @@ export abstract class HeroMove extends SceneScript {
   onAniPlayRideIdle(): void {
     const clips = rideClips(Director.Ins().curUseCarId);
     if (!clips) {
-      console.log("Hero onAniPlayRideIdle curUseCarId<0");
+      log.info("Hero onAniPlayRideIdle curUseCarId<0");
       return;
     }
     this.playClip(clips.idle);
@@ -317,7 +318,7 @@ export abstract class HeroMove extends SceneScript {
       return;
     }
     if (this.tryTotalTime - engine().clock.now() > 0) return;
-    console.log("Hero 试用皮肤结束");
+    log.info("Hero 试用皮肤结束");
     const d = Director.Ins();
     d.trySkinId = -1;
     this.onSetRoleSkin(d.roleID);
@@ -343,7 +344,7 @@ export abstract class HeroMove extends SceneScript {
     const d = Director.Ins();
     if (!ok) d.trySkinId = -1;
     if (d.trySkinId < 0) {
-      console.log("Hero tryID<0");
+      log.info("Hero tryID<0");
       return;
     }
     this.onBeginTrial(d.trySkinId);
