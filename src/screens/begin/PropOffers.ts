@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import { AdConfig } from "../../ads/AdConfig";
 import { AdIds } from "../../ads/AdIds";
 import { NativeAdManager } from "../../ads/NativeAdManager";
@@ -74,7 +75,7 @@ export class PropOffers {
     v.boxOffer.visible = true;
     NativeAdManager.showNativeInterstitialAD(AdIds.NATIVE_Interstitial_1, true, 1, 0);
     if (kind > AttKind.Scooter) {
-      console.log("BeginView onOpenAtt unknown kind " + kind);
+      log.info("BeginView onOpenAtt unknown kind " + kind);
       return;
     }
     if (directRoad(kind, RemoteSwitches.ins.switch)) {
@@ -205,7 +206,7 @@ export class PropOffers {
     const d = Director.Ins();
     const scooter = d.propScooterCmp;
     if (!scooter || scooter.destroyed) {
-      console.log("BeginView ride granted without a scooter");
+      log.info("BeginView ride granted without a scooter");
       d.isScooterUse = false;
       return false;
     }

@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import { engine } from "../../engine/Engine";
 import { instantiate } from "../../engine/scene/Prefab";
 import { addComponent } from "../../engine/scene/Script";
@@ -53,7 +54,7 @@ export class PropCycle implements PropCycleOps {
     const template = d.onGetMapModel(name);
     // Nothing out means nothing blocks the next countdown.
     if (!hero || !template || !d.sp3DPath) {
-      console.log("Director onPropSpawn no " + (!hero ? "hero" : !template ? "prefab " + name : "pickup root"));
+      log.info("Director onPropSpawn no " + (!hero ? "hero" : !template ? "prefab " + name : "pickup root"));
       return;
     }
     d.bPropsOut = true;

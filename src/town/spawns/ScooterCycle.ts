@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import { engine } from "../../engine/Engine";
 import { instantiate } from "../../engine/scene/Prefab";
 import { addComponent } from "../../engine/scene/Script";
@@ -47,17 +48,17 @@ export class ScooterCycle implements ScooterCycleOps {
     const name = scooterPrefabOf(d.carID);
     const path = name ? ResPath[name] : undefined;
     if (!path) {
-      console.log("Director onScooterSpawn no scooter prefab for carID=" + d.carID);
+      log.info("Director onScooterSpawn no scooter prefab for carID=" + d.carID);
       this.onScooterNotPlaced();
       return;
     }
     const loader = engine().loader;
     if (loader.getRes(path)) {
-      console.log("Director onScooterSpawn " + name);
+      log.info("Director onScooterSpawn " + name);
       this.onScooterCreate();
       return;
     }
-    console.log("Director onScooterSpawn loading " + path);
+    log.info("Director onScooterSpawn loading " + path);
     loader.load(path, () => {
       // The cycle may have moved on while the file loaded (a rebuild, a clear).
       if (d.bScooterShown && !d.propScooterCmp) this.onScooterCreate();
@@ -70,7 +71,7 @@ export class ScooterCycle implements ScooterCycleOps {
     const name = scooterPrefabOf(d.carID);
     const template = name ? d.onGetMapModel(name) : null;
     if (!pos || !template || !d.sp3DPath) {
-      console.log("Director onScooterCreate no " + (!pos ? "scooter point" : !template ? "prefab " + name : "pickup root"));
+      log.info("Director onScooterCreate no " + (!pos ? "scooter point" : !template ? "prefab " + name : "pickup root"));
       this.onScooterNotPlaced();
       return;
     }
@@ -122,7 +123,7 @@ export class ScooterCycle implements ScooterCycleOps {
       t.localPosition = { x: 0, y: 0, z: 0 };
       t.localRotationEuler = { x: 0, y: 0, z: 0 };
     } else {
-      console.log("Director onScooterMount no hero to mount");
+      log.info("Director onScooterMount no hero to mount");
     }
     scooter.onAniPlayRun();
     rider?.onScooterMount?.();
@@ -140,7 +141,7 @@ export class ScooterCycle implements ScooterCycleOps {
     const d = Director.Ins();
     d.bScooterShown = false;
     if (d.isScooterUse) {
-      console.log("Direcotr 自行车正在使用中。。。");
+      log.info("Direcotr 自行车正在使用中。。。");
       return;
     }
     d.propScooterCmp?.onDestroySelf();
