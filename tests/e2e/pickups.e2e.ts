@@ -234,6 +234,8 @@ for (const [kind, draw, money] of [
     if (kind === "bag-full") {
       // The bag takes bills past its capacity.
       expect(g.bagUnlimited).toBe(true);
+      // (A full bag stopped the collecting: the player steps in again.)
+      await walk(page, f, [{ x: 17.5, z: 0 }]);
       await walk(page, f, [TO_HOME_1[1]], (s) => s.home === "s_home_0_1");
       await expect.poll(async () => (await play(page)).money, { timeout: 60_000 }).toBeGreaterThan(g.cap);
     } else {
