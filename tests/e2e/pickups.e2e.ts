@@ -74,9 +74,10 @@ async function askOffer(page: Page, f: Finger, at: P, away: P, group: string, sh
       if (shotName) await shot(page, shotName);
       try {
         await node(page, BEGIN, "btn_offer_video").tap({ timeout: 3000 });
+        await page.getByTestId("sim-video").waitFor({ timeout: 5000 });
         return;
       } catch {
-        // The box went before the press: touch again.
+        // The box went before the press landed: touch again.
       }
     }
     await walk(page, f, [away]);
@@ -209,7 +210,9 @@ for (const [kind, draw, money] of [
   test(`while collecting a ${kind} pickup drops in, is offered, and its video starts the prop countdown and its effect`, async ({ page }) => {
     await savedAtLevel2(page, money, draw);
     const f = await startPlay(page);
-    await walk(page, f, TO_HOME_1, (s) => s.home === "s_home_0_1");
+    const entry = await walk(page, f, TO_HOME_1, (s) => s.home === "s_home_0_1");
+    /** Just out of the home's collect area, the way the hero came in. */
+    const outside = { x: entry.x, z: entry.z + 2 };
 
     // A pickup drops in near the hero within a few seconds.
     await expect.poll(async () => (await play(page)).drop, { timeout: 60_000 }).not.toBeNull();
@@ -235,7 +238,7 @@ for (const [kind, draw, money] of [
       // The bag takes bills past its capacity.
       expect(g.bagUnlimited).toBe(true);
       // (A full bag stopped the collecting: the player steps in again.)
-      await walk(page, f, [{ x: 17.5, z: 0 }]);
+      await walk(page, f, [outside]);
       await walk(page, f, [TO_HOME_1[1]], (s) => s.home === "s_home_0_1");
       await expect.poll(async () => (await play(page)).money, { timeout: 60_000 }).toBeGreaterThan(g.cap);
     } else {
