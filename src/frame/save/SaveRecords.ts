@@ -1,4 +1,5 @@
 import { GameData } from "../../town/GameData";
+import { UpgradeKind, upgradeCap } from "../../town/UpgradeRules";
 import { type RecordRules, amount, count, upTo } from "./SaveSchema";
 
 export interface RoleRecord {
@@ -76,6 +77,8 @@ export interface RecordDef<R> {
 const MAX_LEVEL_INDEX = 8;
 /** Vehicle ids run 0-4. */
 const MAX_CAR_ID = 4;
+/** Role ids run 0-8. */
+const MAX_ROLE_ID = 8;
 const PER_LEVEL = 8;
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
@@ -94,22 +97,22 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
   levelUpgrade: {
     key: "Tollavent-levelUpgrade",
     make: () => ({ levelUpgradeArr: zeros(PER_LEVEL) }),
-    rules: () => ({ levelUpgradeArr: { kind: "fixedList", item: count } }),
+    rules: () => ({ levelUpgradeArr: { kind: "fixedList", item: upTo(upgradeCap(UpgradeKind.LevelIncome)) } }),
   },
   levelWorker: {
     key: "Tollavent-levelworker",
     make: () => ({ levelWorkerArr: zeros(PER_LEVEL) }),
-    rules: () => ({ levelWorkerArr: { kind: "fixedList", item: count } }),
+    rules: () => ({ levelWorkerArr: { kind: "fixedList", item: upTo(upgradeCap(UpgradeKind.Worker)) } }),
   },
   levelNeed: {
     key: "Tollavent-levelNeed",
     make: () => ({ levelNeedArr: [...GameData.Ins().levelPriceArr] }),
-    rules: () => ({ levelNeedArr: { kind: "fixedList", item: amount } }),
+    rules: () => ({ levelNeedArr: { kind: "fixedList", item: amount, atMostDefault: true } }),
   },
   homeNeed: {
     key: "Tollavent-homeNeed",
     make: () => ({ homeNeedArr: [...GameData.Ins().homeNeedBaseArr] }),
-    rules: () => ({ homeNeedArr: { kind: "fixedList", item: amount } }),
+    rules: () => ({ homeNeedArr: { kind: "fixedList", item: amount, atMostDefault: true } }),
   },
   homeOpen: {
     key: "Tollavent-homeOpen",
@@ -119,14 +122,18 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
   att: {
     key: "Tollavent-att",
     make: () => ({ moveSpeedLv: 0, collectSpeedLv: 0, bagCapacityLv: 0 }),
-    rules: () => ({ moveSpeedLv: count, collectSpeedLv: count, bagCapacityLv: count }),
+    rules: () => ({
+      moveSpeedLv: upTo(upgradeCap(UpgradeKind.Move)),
+      collectSpeedLv: upTo(upgradeCap(UpgradeKind.Collect)),
+      bagCapacityLv: upTo(upgradeCap(UpgradeKind.Bag)),
+    }),
   },
   skins: {
     key: "Tollavent-skins",
     make: () => ({ roleArr: [0], roleID: 0, carArr: [0], carID: 0 }),
     rules: () => ({
-      roleArr: { kind: "idList", nonEmpty: true },
-      roleID: count,
+      roleArr: { kind: "idList", max: MAX_ROLE_ID, nonEmpty: true },
+      roleID: upTo(MAX_ROLE_ID),
       carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true },
       carID: upTo(MAX_CAR_ID),
     }),
