@@ -8,6 +8,7 @@ import { transformOf } from "../engine/scene/Transform";
 import { AudioManager } from "../frame/audio/AudioManager";
 import { ConfigStore } from "../frame/ConfigStore";
 import { ViewId } from "../frame/Enums";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { SaveData, type SaveMirror } from "../frame/SaveData";
 import { Singleton } from "../frame/Singleton";
 import { CollectMoney } from "./CollectMoney";
@@ -306,7 +307,7 @@ export class Director extends Singleton implements SaveMirror {
     this.onSoundPlay("bgm", true);
     this.townView.onShowStartScreen();
     const url = TownPaths.scene();
-    engine().loader.load(url, () => {
+    loadWithRetry(url, () => {
       const template = engine().loader.getRes<Object3D>(url);
       if (!template) {
         console.error("Director main scene missing " + url);
@@ -460,7 +461,7 @@ export class Director extends Singleton implements SaveMirror {
     }
     if (this.loadHomePathArr.length > 0) {
       const rowsToMake = this.loadHomeInfoArr;
-      loader.load(this.loadHomePathArr, () => this.onLoadHomeCreate(rowsToMake));
+      loadWithRetry(this.loadHomePathArr, () => this.onLoadHomeCreate(rowsToMake));
     }
   }
 
@@ -730,7 +731,7 @@ export class Director extends Singleton implements SaveMirror {
     if (engine().loader.getRes(path)) this.onCreateLevelLate();
     else {
       const level = this.levelIndex;
-      engine().loader.load(path, () => {
+      loadWithRetry(path, () => {
         if (this.levelIndex === level) this.onCreateLevelLate();
       });
     }
@@ -852,7 +853,7 @@ export class Director extends Singleton implements SaveMirror {
       return;
     }
     const queued = this.openHomeInfoArr;
-    loader.load(this.openHomePathArr, () => this.onOpenHomesLoaded(queued));
+    loadWithRetry(this.openHomePathArr, () => this.onOpenHomesLoaded(queued));
   }
 
   /** Completion of the opening batch: creates the queued homes that still don't exist. */
