@@ -2,6 +2,7 @@
 import { engine } from "./engine/Engine";
 import { setupLayouts } from "./screens/layouts/ui";
 import { Launcher } from "./frame/Launcher";
+import { installSaveOnHide } from "./frame/SaveOnHide";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   const sim = await installSimulatedHost(params.get("sim"));
   setupLayouts();
   new Launcher(document.getElementById("game") ?? undefined);
+  installSaveOnHide();
   if (params.get("test") === "1") (await import("./testHandle")).installTestHandle(sim);
   engine().loop.start();
 }
