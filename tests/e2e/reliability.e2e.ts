@@ -146,3 +146,31 @@ async function closePopups(page: Page): Promise<void> {
   }
   await page.waitForTimeout(200);
 }
+
+test("a home prefab that keeps failing: after its retries the player sees the notice, and its retry brings the home", async ({ page }) => {
+  await withSaves(page, {
+    "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 3 },
+    "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2, 3, 4, 6, 7, 8, 9] },
+  });
+  let failing = true;
+  let asked = 0;
+  await page.route(/home\/s_home_3_10\.glb/, async (route) => {
+    asked++;
+    if (failing) await route.fulfill({ status: 503, body: "" });
+    else await route.continue();
+  });
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  const notice = page.locator('[data-name="retryTip"]');
+  await expect(notice).toBeVisible({ timeout: 60_000 });
+  await expect(notice).toContainText("资源加载失败，请检查网络后重试");
+  // The first request and three automatic retries.
+  expect(asked).toBe(4);
+  await shot(page, "reliability-retry-notice");
+  failing = false;
+  await notice.locator('[data-name="btnRetry"]').tap();
+  await expect(notice).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => !!(window as unknown as Win).__game.director.homeCmpArr.find((h: any) => h.curHomeIndex === 10)), { timeout: 30_000 })
+    .toBe(true);
+});
