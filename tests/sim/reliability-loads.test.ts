@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 // Files that fail while a level opens, or at start, are fetched again; a level never becomes
 // impossible to finish because one read failed.
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HOMES_BY_LEVEL, type Town, bootTown, flush, openHome, savedAt } from "./town-harness";
+
+// The failed reads and their retries are expected here; their warnings would bury the report.
+beforeEach(() => void vi.spyOn(console, "warn").mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
 
 /** Fails the first `times` reads of each address the test names. */
 function failFirst(times: number, match: (url: string) => boolean) {

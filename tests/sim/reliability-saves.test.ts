@@ -26,6 +26,8 @@ describe("hostile save texts", () => {
   it.each(rows)("%s: boots to a valid state with bounded piles and rates", async (_label, saves) => {
     const errors: unknown[] = [];
     vi.spyOn(console, "error").mockImplementation((...a) => void errors.push(a));
+    // Each damaged record is warned about; that is expected here.
+    vi.spyOn(console, "warn").mockImplementation(() => {});
     const t = await bootTown({ saves });
     const { d, data } = t;
     const { UpgradeKind, upgradeCap, homeCapacity } = t.town;
