@@ -6,6 +6,7 @@ import { installSaveOnHide } from "./frame/SaveOnHide";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import "./town/Npc";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */
 async function installSimulatedHost(kind: string | null): Promise<unknown> {

@@ -1,21 +1,10 @@
 // One finger on the joystick pad, through the browser's own touch input.
 import type { CDPSession, Page } from "@playwright/test";
-
-type Win = Window & { __game: any };
+import { clientOf } from "./support";
 
 /** Where the steering finger goes down (stage px) and how far it pushes the knob. */
 const PAD = { x: 375, y: 1000 };
 const PUSH = 110;
-
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 /** One finger on the joystick pad, moved through the browser's touch input. */
 export class Finger {
