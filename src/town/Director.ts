@@ -16,6 +16,7 @@ import { HomeBase } from "./HomeBase";
 import { LevelBase } from "./LevelBase";
 import { LevelViewSwitch } from "./LevelViewSwitch";
 import { type MapRow, type MapTable, homeLevelOf, levelNumberOf, readMapTable, rowPosition, rowRotation, rowScale } from "./MapTable";
+import { CAR_COUNT, ROLE_COUNT, skinPrice } from "./SkinRules";
 import { TownPaths } from "./TownPaths";
 import { HomeNodes, MapPrefabs, SceneNames } from "./TownNames";
 import {
@@ -202,6 +203,44 @@ export class Director extends Singleton implements SaveMirror {
   onSpendMoney(amount: number): void {
     this.moneyNum = this.moneyNum - amount <= 0 ? 0 : this.moneyNum - amount;
     this.onBeginMoneyText();
+  }
+
+  // =====================================================================================
+  // Gold and the shop's roles and vehicles (car true: a vehicle, false: a role)
+  // =====================================================================================
+
+  /** Adds gold and keeps it. */
+  onAddGold(amount: number): void {
+    this.goldNum += amount;
+    SaveData.Ins().onSaveRole();
+  }
+
+  /** Gold price of the next role or vehicle. */
+  onGetSkinPrice(car: boolean): number {
+    return skinPrice((car ? this.carArr : this.roleArr).length);
+  }
+
+  /** Buys a role or vehicle not owned yet with gold, keeping both records; false (nothing changes) when gold is short. */
+  onBuySkin(car: boolean, id: number): boolean {
+    const owned = car ? this.carArr : this.roleArr;
+    if (!(id >= 0 && id < (car ? CAR_COUNT : ROLE_COUNT)) || owned.includes(id)) return false;
+    const price = this.onGetSkinPrice(car);
+    if (this.goldNum < price) return false;
+    this.goldNum -= price;
+    const save = SaveData.Ins();
+    save.onSaveRole();
+    owned.push(id);
+    save.onSetRoleSkin();
+    return true;
+  }
+
+  /** Makes an owned role the one worn, or an owned vehicle the one ridden, and keeps it; false when nothing changed. */
+  onChooseSkin(car: boolean, id: number): boolean {
+    if (!(car ? this.carArr : this.roleArr).includes(id) || (car ? this.carID : this.roleID) === id) return false;
+    if (car) this.carID = id;
+    else this.roleID = id;
+    SaveData.Ins().onSetRoleSkin();
+    return true;
   }
 
   // =====================================================================================

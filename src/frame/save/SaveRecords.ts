@@ -76,6 +76,8 @@ export interface RecordDef<R> {
 const MAX_LEVEL_INDEX = 8;
 /** Vehicle ids run 0-4. */
 const MAX_CAR_ID = 4;
+/** Role ids run 0-8. */
+const MAX_ROLE_ID = 8;
 const PER_LEVEL = 8;
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
@@ -125,9 +127,9 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
     key: "Tollavent-skins",
     make: () => ({ roleArr: [0], roleID: 0, carArr: [0], carID: 0 }),
     rules: () => ({
-      roleArr: { kind: "idList", nonEmpty: true },
-      roleID: count,
-      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true },
+      roleArr: { kind: "idList", max: MAX_ROLE_ID, nonEmpty: true, first: 0 },
+      roleID: upTo(MAX_ROLE_ID),
+      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true, first: 0 },
       carID: upTo(MAX_CAR_ID),
     }),
   },

@@ -2,6 +2,8 @@ import { ClassRegistry } from "../../engine/ui/LayoutBuilder";
 import { BeginViewUI } from "./BeginViewUI";
 import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
+import { SkinItemUI } from "./SkinItemUI";
+import { SkinViewUI } from "./SkinViewUI";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
 
@@ -12,6 +14,8 @@ const LAYOUTS = {
   HomeViewUI,
   VBoxUI,
   VBulidSuccessUI,
+  SkinItemUI,
+  SkinViewUI,
 };
 
 export type UiNamespace = typeof LAYOUTS;
