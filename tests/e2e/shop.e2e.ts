@@ -165,11 +165,10 @@ test("from play the shop opens over the running town, and back returns to play w
   await viewShown(page, BEGIN);
   await node(page, BEGIN, "btn_shop").tap();
   await viewShown(page, SHOP);
+  // the town goes on under the shop
   const s0 = await state(page);
-  await page.waitForTimeout(500);
-  const s1 = await state(page);
-  expect(s1.run).toBe(true);
-  expect(s1.steps).toBeGreaterThan(s0.steps);
+  expect(s0.run).toBe(true);
+  await expect.poll(async () => (await state(page)).steps, { timeout: 30_000 }).toBeGreaterThan(s0.steps + 30);
   expect(await page.evaluate(() => (window as unknown as Win).__game.director.bTopOpenShow)).toBe(true);
   await previewTurns(page);
 
