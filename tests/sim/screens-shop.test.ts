@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import type { Mesh, MeshStandardMaterial } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Collider } from "../../src/engine/scene/Collider";
 import type { UINode } from "../../src/engine/ui/UINode";
 import type { SkinItemUI } from "../../src/screens/layouts/SkinItemUI";
 import type { SkinView } from "../../src/screens/SkinView";
@@ -222,13 +221,9 @@ describe("the preview", () => {
     expect(mounted()).toHaveLength(1);
     expect(mounted()[0]!.name).toBe("s_scooter_2");
     expect(p.roleAni!.getCurrentStateName(0)).toBe("kick");
-    // the copy on the stand shows neither the pickup's marker nor its video badge, and feels no trigger
+    // the copy on the stand shows neither the pickup's marker nor its video badge
     expect(mounted()[0]!.children[1]!.visible).toBe(false);
-    const { collidersOf } = await import("../../src/engine/scene/Collider");
-    const colliders: Collider[] = [];
-    p.role3D!.traverse((n) => colliders.push(...collidersOf(n)));
-    expect(colliders.length).toBeGreaterThan(1);
-    expect(colliders.some((c) => c.enabled)).toBe(false);
+    expect(mounted()[0]!.children.find((c) => c.name === "video")!.visible).toBe(false);
     // 1° a frame, past 360 too
     const turn = () => {
       const before = p.role3D!.quaternion.clone();
@@ -242,7 +237,7 @@ describe("the preview", () => {
     for (const f of ["scene", "role3D", "skin3D", "roleAni", "head3D", "carMount"] as const) expect(p[f]).toBeNull();
     expect([p.previewRoleId, p.showCar]).toEqual([-1, -1]);
     expect(role.parent).toBeNull();
-    s.eng.loop.step(5);
+    expect(s.eng.timers.has(p, p.onTurnTick)).toBe(false);
   });
 
   it("opening twice rebuilds it and shows the hero's current role and vehicle again", async () => {

@@ -1,7 +1,6 @@
 import { AmbientLight, Color, DirectionalLight, type Object3D } from "three";
 import { engine } from "../../engine/Engine";
 import { type Animator, animatorOf } from "../../engine/scene/Animator";
-import { collidersOf } from "../../engine/scene/Collider";
 import { MiniScene } from "../../engine/scene/MiniScene";
 import { destroyChildren, destroyNode, getChildByName, setActive } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
@@ -105,7 +104,6 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
       t.localPosition = { x: 0, y: 0, z: 0 };
       t.localRotationEuler = { x: 0, y: 0, z: 0 };
       t.localScale = { x: ROLE_SCALE, y: ROLE_SCALE, z: ROLE_SCALE };
-      feelNothing(role);
       this.role3D = role;
       const pickaxe = GameUtils.onFindModel(role, PICKAXE);
       if (pickaxe) setActive(pickaxe, false);
@@ -178,7 +176,6 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     if (!template) return;
     const car = instantiate(template);
     setActive(car, true);
-    feelNothing(car);
     mountOnRidePoint(mount, car);
     const marker = car.children[VEHICLE_MARKER_INDEX];
     if (marker) setActive(marker, false);
@@ -213,11 +210,4 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     for (let n: UINode | null = node; n && n !== this.view; n = n.parent) p = n.localToParent(p[0], p[1]);
     return { x: p[0], y: p[1] };
   }
-}
-
-/** A display copy takes no part in the town's triggers. */
-function feelNothing(root: Object3D): void {
-  root.traverse((n) => {
-    for (const c of collidersOf(n)) c.enabled = false;
-  });
 }
