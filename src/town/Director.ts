@@ -16,6 +16,7 @@ import { HomeBase } from "./HomeBase";
 import { LevelBase } from "./LevelBase";
 import { LevelViewSwitch } from "./LevelViewSwitch";
 import { type MapRow, type MapTable, homeLevelOf, levelNumberOf, readMapTable, rowPosition, rowRotation, rowScale } from "./MapTable";
+import { type PauseReason, PlayPause } from "./PlayPause";
 import { CAR_COUNT, ROLE_COUNT, skinPrice } from "./SkinRules";
 import { TownPaths } from "./TownPaths";
 import { HomeNodes, MapPrefabs, SceneNames } from "./TownNames";
@@ -34,6 +35,7 @@ import {
 import { TownView } from "./TownView";
 import { UpgradeBase } from "./UpgradeBase";
 import { UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
+import { npcCreateLoop, npcCreateOne } from "./WalkerChain";
 
 /** The level home lists: level L's pads show once every home of its list is open. */
 const LEVEL_HOMES: Readonly<Record<number, readonly number[]>> = {
@@ -131,6 +133,8 @@ export class Director extends Singleton implements SaveMirror {
   spawns: TownSpawns | null = null;
   /** Where the scene, the camera and the background meet the screen, and the views the town calls. */
   readonly townView = new TownView();
+  /** Who holds play still: guides and pausing popups, each under its own reason. */
+  readonly playPause = new PlayPause(this);
 
   // ---- build data ----
   cfgMap: MapTable | null = null;
@@ -947,6 +951,7 @@ export class Director extends Singleton implements SaveMirror {
     this.levelViewCmp = null;
     this.isBagUnlimited = false;
     this.isPopupShow = false;
+    this.playPause.clear();
     GameData.Ins().onResetInfo();
     this.camCmp?.onCameraMenu();
     this.heroCmp?.onHeroIdle();
@@ -1076,5 +1081,36 @@ export class Director extends Singleton implements SaveMirror {
 
   onHostVibrate(long = false): void {
     this.townView.vibrate(long);
+  }
+
+  // ---- pausing, popup hooks, walkers ----
+
+  /** A guide or a popup stops play until it lets go; see PlayPause. */
+  onPauseTown(reason: PauseReason): void {
+    this.playPause.pause(reason);
+  }
+
+  /** Play runs again once no guide or popup holds it. */
+  onResumeTown(reason: PauseReason): void {
+    this.playPause.resume(reason);
+  }
+
+  /** A popup opens: the ad-grid overlay gets out of its way. */
+  onPopupOpenCall(): void {
+    this.onCloseCustomGrid();
+  }
+
+  /** The chest sets itself up: its seconds counter, started when it last closed, stops. */
+  onBoxCloseCall(): void {
+    this.onRemoveLoopBox();
+  }
+
+  /** The walker chain; nothing in play starts it. */
+  onNpcCreateLoop(): void {
+    npcCreateLoop(this);
+  }
+
+  onNpcCreateOne(count: number): void {
+    npcCreateOne(this, count);
   }
 }
