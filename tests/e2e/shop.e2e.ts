@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
+import { clientOf, expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -178,14 +178,7 @@ test("from play the shop opens over the running town, and back returns to play w
   const hero = () => page.evaluate(() => (window as unknown as Win).__game.director.heroCmp.myTrans.localPosition.x as number);
   const x0 = await hero();
   const cdp = await page.context().newCDPSession(page);
-  const at = async (sx: number, sy: number) =>
-    page.evaluate(
-      ([x, y]) => {
-        const s = (window as unknown as Win).__game.ui.stage();
-        return { x: s.offsetX + x * s.screenScale, y: y * s.screenScale, id: 1 };
-      },
-      [sx, sy] as const,
-    );
+  const at = async (sx: number, sy: number) => ({ ...(await clientOf(page, sx, sy)), id: 1 });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [await at(375, 1000)] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [await at(485, 1000)] });
   await expect.poll(hero, { timeout: 20_000 }).toBeGreaterThan(x0 + 0.5);
