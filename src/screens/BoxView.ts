@@ -327,8 +327,7 @@ export class BoxView extends ViewBase<VBoxUI> {
 
   /** Gold won here is kept at once. */
   private payGold(n: number): void {
-    Director.Ins().goldNum += n;
-    SaveData.Ins().onSaveRole();
+    Director.Ins().onAddGold(n);
   }
 
   /** A chest paid for by a video that was watched after its popup closed. */

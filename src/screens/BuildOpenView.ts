@@ -1,3 +1,4 @@
+import { log } from "../engine/Log";
 import { ConfigStore } from "../frame/ConfigStore";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { ViewBase } from "../frame/ViewBase";
@@ -30,10 +31,10 @@ export class BuildOpenView extends ViewBase<BuildOpenUI> {
     this.fitViewToStage();
     const info = ConfigStore.Ins().getDateById<BuildInfo>(BUILD_INFO_TABLE, BUILD_INFO_ID);
     if (info) {
-      console.log("build Open info=" + JSON.stringify(info));
+      log.info("build Open info=" + JSON.stringify(info));
       this.onFillCard(info);
     } else {
-      console.log(`BuildOpenView no entry ${BUILD_INFO_ID} in table "${BUILD_INFO_TABLE}"`);
+      log.info(`BuildOpenView no entry ${BUILD_INFO_ID} in table "${BUILD_INFO_TABLE}"`);
     }
     v.box_close.on("click", this, this.onCloseBtnClick);
   }

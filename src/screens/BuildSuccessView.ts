@@ -43,9 +43,7 @@ export class BuildSuccessView extends ClaimPopup<VBulidSuccessUI> {
    */
   videoSucess(ok: boolean, opening: VBulidSuccessUI | null = this.view): void {
     if (!ok) return;
-    const d = Director.Ins();
-    d.goldNum += GIFT_GOLD;
-    SaveData.Ins().onSaveRole();
+    Director.Ins().onAddGold(GIFT_GOLD);
     Toast.onShowTextTip(GIFT_TIP);
     if (opening && opening === this.view && this.isShow) this.onCloseView();
   }

@@ -1,3 +1,4 @@
+import { log } from "../engine/Log";
 import type { Object3D } from "three";
 import { engine } from "../engine/Engine";
 import { type Animator, animatorOf, playBaseClip } from "../engine/scene/Animator";
@@ -75,16 +76,16 @@ export class Npc extends SceneScript {
     const r = GameData.Ins().onCheckNpcMove(p.x, p.z, dx, dz);
     if (r.kind === HitA) {
       this.isStart = false;
-      console.log("Npc HitA turn round moveRot=" + this.moveRot);
+      log.info("Npc HitA turn round moveRot=" + this.moveRot);
       this.moveRot += 180;
       this.onAniPlayWait();
       engine().timers.once(NPC_TURN_MS, this, this.onceMoveHitA);
     } else if (r.kind === HitKind.HitX) {
       this.isStart = false;
-      console.log("Npc HitX stop");
+      log.info("Npc HitX stop");
     } else if (r.kind === HitKind.HitSlide) {
       this.isStart = false;
-      console.log("Npc HitSlide stop");
+      log.info("Npc HitSlide stop");
     } else {
       this.myTrans.localPosition = { x: r.x, y: p.y, z: r.z };
       this.myTrans.localRotationEulerY = GameUtils.onNormalizeAngle(this.moveRot);

@@ -1,3 +1,4 @@
+import { log } from "../engine/Log";
 import { engine } from "../engine/Engine";
 import { setActive } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
@@ -18,7 +19,7 @@ const NPC_FROM_LEVEL = 3;
 /** One run of the walker chain (nothing in play starts it): at most one walker, from level 3 on. */
 export function npcCreateLoop(d: Director): void {
   if (!d.sp3DOther) {
-    console.log("Director onNpcCreateLoop sp3DOther=null");
+    log.info("Director onNpcCreateLoop sp3DOther=null");
     return;
   }
   if (d.levelIndex < NPC_FROM_LEVEL) return;
@@ -38,13 +39,13 @@ export function npcCreateOne(d: Director, count: number): void {
   const k = GameUtils.onRandomRange(0, d.npcCanArr.length - 1);
   const p = d.npcCanArr[k];
   if (!p) {
-    console.log("Director NpcOne npcVct=null  randIndex=" + k);
+    log.info("Director NpcOne npcVct=null  randIndex=" + k);
     return;
   }
   const template = d.onGetMapModel(WalkerNames.prefab);
   const Npc = walkerScripts.npc;
   if (!template || !Npc || !d.sp3DOther) {
-    console.log("Director NpcOne walker prefab or script missing");
+    log.info("Director NpcOne walker prefab or script missing");
     return;
   }
   const node = instantiate(template);

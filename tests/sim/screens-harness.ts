@@ -81,7 +81,7 @@ export async function bootScreens(opts: ScreensOptions = {}) {
 
   const { ViewId } = await import("../../src/frame/Enums");
   const { ViewManager } = await import("../../src/frame/ViewManager");
-  const { ViewRegistry } = await import("../../src/frame/ViewRegistry");
+  const { ViewRegistry } = await import("../../src/app/ViewRegistry");
   // as at start-up: the layouts are registered before the views are made
   (await import("../../src/screens/layouts/ui")).setupLayouts();
   const { SaveData } = await import("../../src/frame/SaveData");

@@ -1,6 +1,7 @@
 import { type AnimationAction, type AnimationClip, AnimationMixer, type Object3D } from "three";
 import { engine } from "../Engine";
 import { nodeData, peekData } from "./NodeData";
+import { log } from "../Log";
 
 /**
  * Plays a node's clips by state name (state = clip name), one state per layer, over three's
@@ -44,7 +45,7 @@ export class Animator {
   play(state: string, layer = 0, normalizedTime = 0): void {
     const clip = this.states.get(state);
     if (!clip) {
-      console.warn(`Animator "${this.owner.name}": no state "${state}"`);
+      log.warn(`Animator "${this.owner.name}": no state "${state}"`);
       return;
     }
     this.flush();

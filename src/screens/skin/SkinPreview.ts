@@ -1,5 +1,6 @@
 import { AmbientLight, Color, DirectionalLight, type Object3D } from "three";
 import { engine } from "../../engine/Engine";
+import { log } from "../../engine/Log";
 import { type Animator, animatorOf } from "../../engine/scene/Animator";
 import { MiniScene } from "../../engine/scene/MiniScene";
 import { destroyChildren, destroyNode, getChildByName, setActive } from "../../engine/scene/Nodes";
@@ -115,7 +116,7 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
       this.carMount = getChildByName(role, HeroNodes.ridePoint);
       mini.scene.add(role);
     } else {
-      console.log("SkinView onPreviewItem no hero prefab");
+      log.info("SkinView onPreviewItem no hero prefab");
     }
     if (mini.canvas) host.mount(mini.canvas);
     mini.start();
@@ -149,16 +150,16 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     this.showCar = id;
     const path = id >= 0 && id <= 4 ? (ResPath[vehicleModelName(id)] ?? "") : "";
     if (!path) {
-      console.error("SkinView onShowCar no vehicle with id " + id);
+      log.error("SkinView onShowCar no vehicle with id " + id);
       return;
     }
     const loader = engine().loader;
     if (loader.getRes(path)) {
-      console.log("SkinView onShowCar " + id);
+      log.info("SkinView onShowCar " + id);
       this.onCarModelReady();
       return;
     }
-    console.log("SkinView onShowCar " + id + " 未加载");
+    log.info("SkinView onShowCar " + id + " 未加载");
     const token = this.previewToken;
     loader.load(path, () => {
       // Closed since, or a newer choice took over: that choice mounts its own vehicle.
