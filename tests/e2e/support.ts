@@ -4,8 +4,11 @@ import { dirname } from "node:path";
 
 export { expect };
 
-/** Console errors seen on the page, so a test can assert the page ran clean. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/**
+ * Console errors seen on the page, so a test can assert the page ran clean; and the requests that
+ * failed or were answered with an error status ("404 http://…", "net::ERR_… http://…").
+ */
+export const test = base.extend<{ consoleErrors: string[]; failedRequests: string[] }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (m) => {
@@ -13,6 +16,14 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     });
     page.on("pageerror", (e) => errors.push(String(e)));
     await use(errors);
+  },
+  failedRequests: async ({ page }, use) => {
+    const failed: string[] = [];
+    page.on("response", (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    page.on("requestfailed", (r) => failed.push(`${r.failure()?.errorText ?? "failed"} ${r.url()}`));
+    await use(failed);
   },
 });
 
