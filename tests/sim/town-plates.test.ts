@@ -5,12 +5,21 @@ import { Box3, type Object3D } from "three";
 import { describe, expect, it } from "vitest";
 import { HOMES_BY_LEVEL, type Town, bootTown, savedAt, until } from "./town-harness";
 
-/** Amounts paid on the way to a price, one for each length: 0, 99, 999, … and the price itself. */
-function paidSteps(price: number): number[] {
-  const out = [0];
-  for (let p = 100; p <= price; p *= 10) out.push(p - 1);
-  out.push(price);
-  return out;
+/**
+ * Pays a price on its way to the end, stopping at one amount paid of each length (0, 99, 999, …
+ * and the price itself) to look at the plate.
+ */
+function payThrough(price: number, pay: (amount: number) => void, left: () => number, look: (paid: number) => void): void {
+  const steps = [0];
+  for (let p = 100; p <= price; p *= 10) steps.push(p - 1);
+  steps.push(price);
+  let paid = 0;
+  for (const want of steps) {
+    if (want > paid) pay(want - paid);
+    paid = want;
+    expect(price - left()).toBe(paid);
+    look(paid);
+  }
 }
 
 interface Misfit {
@@ -52,14 +61,7 @@ describe("price plates stand on their pads", () => {
     await until(() => ids.every((id) => t.d.homeCmpArr.some((h) => h.curHomeIndex === id && h.isOpen)), "the homes for sale", 4000);
     const out: Misfit[] = [];
     for (const h of t.d.homeCmpArr.filter((x) => ids.includes(x.curHomeIndex))) {
-      const price = h.maxLockSore;
-      let paid = 0;
-      for (const want of paidSteps(price)) {
-        if (want > paid) h.onLockPay(want - paid);
-        paid = want;
-        expect(price - h.onGetLockScore()).toBe(paid);
-        checkPlate(t, h.nameStr, paid, h.colLock3D!, "pad_sale", ["nb_", "nub_"], out);
-      }
+      payThrough(h.maxLockSore, (a) => h.onLockPay(a), () => h.onGetLockScore(), (paid) => checkPlate(t, h.nameStr, paid, h.colLock3D!, "pad_sale", ["nb_", "nub_"], out));
     }
     expect(out).toEqual([]);
   });
@@ -71,14 +73,9 @@ describe("price plates stand on their pads", () => {
     const pads = lv.mySp3d.children.filter((c) => c.name.includes(t.town.LevelNodes.pad));
     expect(pads.length).toBeGreaterThan(0);
     const out: Misfit[] = [];
-    const price = lv.maxLevelSore;
-    let paid = 0;
-    for (const want of paidSteps(price)) {
-      if (want > paid) lv.onLevelPay(want - paid);
-      paid = want;
-      expect(price - lv.onGetLevelLeft()).toBe(paid);
+    payThrough(lv.maxLevelSore, (a) => lv.onLevelPay(a), () => lv.onGetLevelLeft(), (paid) => {
       for (const pad of pads) checkPlate(t, lv.nameStr, paid, pad, "tile", ["n_", t.town.LevelNodes.separator], out);
-    }
+    });
     expect(out).toEqual([]);
   });
 });
