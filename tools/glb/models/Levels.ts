@@ -15,14 +15,17 @@ const PLATE_SCALE = 2.8;
  * number group at its table x): the price row grows right from −1.3, the paid row left from −0.05.
  */
 const PLATE_SPAN = [-1.44, 0.01] as const;
-const TILE_X = ((PLATE_SPAN[0] + PLATE_SPAN[1]) / 2) * PLATE_SCALE;
+/** The tile reaches further out at the price's end: room to stand beside the plate while paying. */
+const STAND_ROOM = 0.6;
+const PLATE_X = ((PLATE_SPAN[0] + PLATE_SPAN[1]) / 2) * PLATE_SCALE;
+const TILE_X = PLATE_X - STAND_ROOM / 2;
 export const LevelPad = {
   name: LevelNodes.pad + "_1",
   /** The tile sits on the promenade's middle; the node (the workers' target) at the plate's right end. */
   pos: [12.6 - TILE_X, 0, 2.7] as [number, number, number],
   /** Tile centre (pad-local x), under the middle of the plate. */
   tileX: TILE_X,
-  tileW: (PLATE_SPAN[1] - PLATE_SPAN[0]) * PLATE_SCALE + 0.55,
+  tileW: (PLATE_SPAN[1] - PLATE_SPAN[0]) * PLATE_SCALE + 0.55 + STAND_ROOM,
   tileD: 2.2,
   plateScale: PLATE_SCALE,
   /** The plate leans back on its board so its digits face the camera. */
@@ -94,7 +97,7 @@ function pricePad(): SNode {
   const boardW = (PLATE_SPAN[1] - PLATE_SPAN[0]) * s + 0.2;
   const boardD = (2 * p.rowZ + 0.15) * s + 0.14;
   const board = new MeshBuilder();
-  const y = signBoard(board, p.tileX, -0.1, boardW, boardD, p.plateTilt, p.padTop);
+  const y = signBoard(board, PLATE_X, -0.1, boardW, boardD, p.plateTilt, p.padTop);
   const lift = 0.006;
   const coin = new MeshBuilder();
   coin.cylinder([0, 0, 0], 0.06, 0.06, 0.02, 10, Pal.goldDark, Pal.gold);
