@@ -1,6 +1,8 @@
-import { expect, openGame, test, viewShown } from "./support";
+import { expect, holdLoading, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
+
+test.describe.configure({ timeout: 120_000 });
 
 test("a fresh load requests nothing that fails, and the tab shows the game's icon, title and theme colour", async ({ page, failedRequests }) => {
   await openGame(page);
@@ -24,4 +26,33 @@ test("a fresh load requests nothing that fails, and the tab shows the game's ico
     expect(size[0]).toBe(size[1]);
   }
   expect(failedRequests).toEqual([]);
+});
+
+test("the loading caption is written by the layout, in Chinese", async ({ page }) => {
+  await holdLoading(page);
+  await openGame(page);
+  const caption = page.locator('[data-view="10001"] [data-name="txtLoading"]');
+  await expect(caption).toHaveText("加载中...");
+  await expect(caption).toBeVisible();
+  await shot(page, "loading-caption");
+});
+
+test("the bag-full notice is written by the layout, in Chinese", async ({ page }) => {
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  await node(page, START, "btnBegin").tap();
+  await viewShown(page, 30000, 30_000);
+  // held still for the picture, drawn at the moment the notice has faded in (it is gone within a second)
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.loop.stop();
+    const v = g.viewManager.onGetViewById(30000);
+    v.onShowFlyTxt();
+    for (let i = 0; i < 120 && v.view.img_fly_txt.alpha < 0.95; i++) g.engine.loop.frame(1);
+  });
+  const notice = page.locator('[data-view="30000"] [data-var="img_fly_txt"] [data-name="txtBagFull"]');
+  await expect(notice).toHaveText("背包满啦！");
+  await expect(notice).toBeVisible();
+  await shot(page, "bag-full-notice");
+  await page.evaluate(() => (window as any).__game.engine.loop.start());
 });
