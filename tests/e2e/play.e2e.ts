@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
+import { clientOf, expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -64,16 +64,6 @@ function state(page: Page) {
   });
 }
 type State = Awaited<ReturnType<typeof state>>;
-
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 /** One finger on the joystick pad, moved through the browser's touch input. */
 class Finger {

@@ -60,15 +60,23 @@ export async function viewShown(page: Page, id: number, timeoutMs = 20_000): Pro
 /** A node of an open view by its var name. */
 export const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
 
+/** Window position of a stage point. */
+export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([sx, sy]) => {
+      const s = (window as unknown as { __game: any }).__game.ui.stage();
+      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
+    },
+    [x, y] as const,
+  );
+}
+
 /** Where a steering finger goes down on the in-play display (stage px) and how far it may push the knob. */
 const JOY_PAD = { x: 375, y: 1000 };
 const JOY_PUSH = 110;
 
 async function joystickTouch(page: Page, cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
-  const c = await page.evaluate(([sx, sy]) => {
-    const s = (window as unknown as { __game: any }).__game.ui.stage();
-    return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-  }, [x, y] as const);
+  const c = await clientOf(page, x, y);
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
 }
 
