@@ -86,7 +86,10 @@ async function drawFigures(browser: Browser): Promise<void> {
   try {
     const f = await townDrawFigures(await ctx.newPage(), BASE);
     print("bills in the full town", f.bills, "");
-    for (const [view, piles] of [["start view", f.startView], ["overview", f.overview]] as const) {
+    for (const [view, piles] of [
+      ["start view", f.startView],
+      ["overview", f.overview],
+    ] as const) {
       for (const pile of ["empty", "full"] as const) {
         print(`draw calls, ${view}, ${pile} piles`, piles[pile].drawCalls, "");
         print(`triangles, ${view}, ${pile} piles`, piles[pile].triangles, "");
@@ -109,7 +112,8 @@ async function headlessFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, "index.html")) || process.argv.includes("--build")) execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: "inherit" });
+  if (!existsSync(join(DIST, "index.html")) || process.argv.includes("--build"))
+    execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: "inherit" });
   bundleFigures();
   // Other previews of this project may be running; this one serves its own port.
   const server = spawn("npx", ["vite", "preview", "--outDir", DIST, "--port", String(PORT), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {

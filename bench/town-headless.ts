@@ -83,7 +83,12 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
   const { ConfigLoadList, ResourceLoadGroups } = await import("../src/frame/ResourceGroups");
   const { ConfigStore } = await import("../src/frame/ConfigStore");
   await new Promise<void>((done) => ConfigStore.Ins().onLoadPacks(ConfigLoadList, () => done()));
-  await new Promise<void>((done) => eng.loader.load(ResourceLoadGroups[2]!.map((e) => (typeof e === "string" ? e : e.url)), () => done()));
+  await new Promise<void>((done) =>
+    eng.loader.load(
+      ResourceLoadGroups[2]!.map((e) => (typeof e === "string" ? e : e.url)),
+      () => done(),
+    ),
+  );
 
   const { RemoteSwitches } = await import("../src/ads/RemoteSwitches");
   Object.assign(RemoteSwitches.ins.switch, opts.switches ?? {});

@@ -116,9 +116,15 @@ export async function generateContent(root: string): Promise<GeneratedContent> {
   // static replies of the content server (data/cdn/*.json), served from the same host here
   const cdnData = join(root, "data", "cdn");
   if (existsSync(cdnData)) {
-    for (const name of readdirSync(cdnData).filter((n) => n.endsWith(".json")).sort()) put(settings.cdnBase + name, new Uint8Array(readFileSync(join(cdnData, name))));
+    for (const name of readdirSync(cdnData)
+      .filter((n) => n.endsWith(".json"))
+      .sort())
+      put(settings.cdnBase + name, new Uint8Array(readFileSync(join(cdnData, name))));
   }
-  put(settings.versionFile, versionMap(files, (p) => p.startsWith(settings.cdnBase)));
+  put(
+    settings.versionFile,
+    versionMap(files, (p) => p.startsWith(settings.cdnBase)),
+  );
   return { files };
 }
 

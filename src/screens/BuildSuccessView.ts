@@ -2,7 +2,6 @@ import { AdIds } from "../ads/AdIds";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { engine } from "../engine/Engine";
 import { ViewId, ViewLayer } from "../frame/Enums";
-import { SaveData } from "../frame/SaveData";
 import { Toast } from "../frame/Toast";
 import { ViewBase } from "../frame/ViewBase";
 import { ViewManager } from "../frame/ViewManager";

@@ -4,7 +4,6 @@ import { destroyChildren, findByName, getChildByName, isDestroyed, setActive } f
 import { instantiate } from "../engine/scene/Prefab";
 import { transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
-import { SaveData } from "../frame/SaveData";
 import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";

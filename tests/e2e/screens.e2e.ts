@@ -80,8 +80,14 @@ test("the joystick turns real touches into its three events, one finger at a tim
   await touch(cdp, "touchMove", [{ ...aRight, id: 1 }]);
   await expect(node(page, BEGIN, "forground")).toBeVisible();
   await shot(page, "screens-in-play-joystick");
-  await touch(cdp, "touchStart", [{ ...aRight, id: 1 }, { ...b, id: 2 }]);
-  await touch(cdp, "touchMove", [{ ...aRight, id: 1 }, { ...bMoved, id: 2 }]);
+  await touch(cdp, "touchStart", [
+    { ...aRight, id: 1 },
+    { ...b, id: 2 },
+  ]);
+  await touch(cdp, "touchMove", [
+    { ...aRight, id: 1 },
+    { ...bMoved, id: 2 },
+  ]);
   await touch(cdp, "touchEnd", [{ ...bMoved, id: 2 }]);
   await touch(cdp, "touchMove", [{ ...aFar, id: 1 }]);
   await touch(cdp, "touchEnd", [{ ...aFar, id: 1 }]);

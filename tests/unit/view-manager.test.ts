@@ -36,7 +36,11 @@ class PopupView extends ViewBase<PopupUI> {
   opened: unknown[][] = [];
   closed: unknown[][] = [];
   clicks = 0;
-  constructor(layer: ViewLayer = ViewLayer.Main, res: ViewRes[] = [], readonly withMask = false) {
+  constructor(
+    layer: ViewLayer = ViewLayer.Main,
+    res: ViewRes[] = [],
+    readonly withMask = false,
+  ) {
     super(layer);
     this.setClass(PopupUI);
     this.onSetRes(res);
@@ -220,7 +224,10 @@ describe("closing", () => {
     const pending: Array<() => void> = [];
     const load = vi.spyOn(eng.loader, "load").mockImplementation((_items, done) => void pending.push(() => done?.(true)));
     const clear = vi.spyOn(eng.loader, "clearRes").mockImplementation(() => {});
-    const v = new PopupView(ViewLayer.Main, [{ url: "res/atlas/res/shop.json", type: "atlas" }, { url: "res/keep.png", keep: true }]);
+    const v = new PopupView(ViewLayer.Main, [
+      { url: "res/atlas/res/shop.json", type: "atlas" },
+      { url: "res/keep.png", keep: true },
+    ]);
     vm.onRegister(ViewId.ShopView, v);
     vm.onOpenView(ViewId.ShopView);
     expect(load.mock.calls[0]![0]).toEqual([{ url: "res/atlas/res/shop.json", type: "json" }, { url: "res/keep.png" }]);
