@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
+import { clientOf, expect, type GameWindow, node, openGame, shot, test, touch, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -9,7 +9,7 @@ const GIFT = 30010;
 const PAD = { x: 375, y: 1000 };
 const PUSH = 110;
 
-type Win = Window & { __game: any };
+type Win = GameWindow;
 type P = { x: number; z: number };
 
 test.describe.configure({ timeout: 300_000 });
@@ -20,7 +20,8 @@ test.use({ deviceScaleFactor: 1 });
 function state(page: Page) {
   return page.evaluate(() => {
     const g = (window as unknown as Win).__game;
-    const d = g.director;
+    // The hero's and the roots' insides are read as they are at run time.
+    const d = g.director as any;
     const hero = d.heroCmp;
     const p = hero.myTrans.localPosition;
     const h0 = d.onFindHomeByName("s_home_0_0");
@@ -64,16 +65,6 @@ function state(page: Page) {
 }
 type State = Awaited<ReturnType<typeof state>>;
 
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
-
 /** One finger on the joystick pad, moved through the browser's touch input. */
 class Finger {
   private down = false;
@@ -84,7 +75,7 @@ class Finger {
 
   private async send(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
     const c = await clientOf(this.page, x, y);
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
+    await touch(this.cdp, type, type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }]);
   }
 
   /** Pushes the knob toward a screen direction (dx right, dy down), part of the way (1 = full). */

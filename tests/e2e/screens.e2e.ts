@@ -1,12 +1,12 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
+import type { Page } from "@playwright/test";
+import { clientOf, expect, type GameWindow, node, openGame, shot, test, touch, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
 const CHEST = 30008;
 const GIFT = 30010;
 
-type Win = Window & { __game: any; __sent?: Array<[number, { x: number; y: number } | null, boolean]>; __followUps?: number };
+type Win = GameWindow & { __sent?: Array<[number, { x: number; y: number } | null, boolean]>; __followUps?: number };
 
 const gold = (page: Page) => page.evaluate(() => (window as unknown as Win).__game.director.goldNum as number);
 
@@ -19,29 +19,12 @@ async function openView(page: Page, id: number): Promise<void> {
   await viewShown(page, id);
 }
 
-/** Window position of a stage point. */
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
-
 /** Boots to the start screen and starts play through its button. */
 async function startPlay(page: Page, query = ""): Promise<void> {
   await openGame(page, query);
   await viewShown(page, START);
   await node(page, START, "btnBegin").tap();
   await viewShown(page, BEGIN);
-}
-
-type Finger = { x: number; y: number; id: number };
-
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: Finger[]): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
 }
 
 test("the start screen shows the gold, and start opens the in-play display", async ({ page }) => {

@@ -1,8 +1,13 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import type { GameHandle } from "../../src/testHandle";
 
 export { expect };
+export type { GameHandle };
+
+/** The page's window with the test handle on (page code casts window to it). */
+export type GameWindow = Window & { __game: GameHandle };
 
 /** Console errors seen on the page, so a test can assert the page ran clean. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -48,3 +53,21 @@ export async function viewShown(page: Page, id: number, timeoutMs = 20_000): Pro
 
 /** A node of an open view by its var name. */
 export const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
+
+/** Window position of a stage point (design pixels). */
+export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([sx, sy]) => {
+      const s = (window as unknown as GameWindow).__game.ui.stage();
+      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
+    },
+    [x, y] as const,
+  );
+}
+
+export type TouchPoint = { x: number; y: number; id: number };
+
+/** One touch event through the browser's own input, at window positions. */
+export async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: TouchPoint[]): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
+}
