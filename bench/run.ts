@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
-import { chromiumExecutable, chromiumArgs } from "./browser";
+import { chromiumArgs, requireChromium } from "./browser";
 import { playFrameFigures } from "./play-frame";
 import { townDrawFigures } from "./town-draws";
 import { townHeadlessStepsPerSecond } from "./town-headless";
@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer();
-    const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+    const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
     try {
       print("navigation to loading view (median of 7)", median(await timeToView(browser, 10001)), "ms");
       print("navigation to start screen (median of 5)", median(await timeToView(browser, 20000, 5)), "ms");
