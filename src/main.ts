@@ -5,6 +5,7 @@ import { startApp } from "./app/startApp";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import "./town/Npc";
 import { log } from "./engine/Log";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */

@@ -15,7 +15,6 @@ import { ViewBase } from "../frame/ViewBase";
 import { ViewManager } from "../frame/ViewManager";
 import { Director } from "../town/Director";
 import { type ChestCell, VBoxUI } from "./layouts/VBoxUI";
-import { boxCloseCall, popupOpenCall } from "./TownCalls";
 
 export const CHESTS = 9;
 /** Free picks at the first opening of a run, and at every later one. */
@@ -90,7 +89,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     if (!v) return;
     this.fitViewToStage();
     this.onInit(typeof args[0] === "function" ? (args[0] as () => void) : null);
-    popupOpenCall();
+    Director.Ins().onPopupOpenCall();
   }
 
   override onViewClose(): void {
@@ -119,8 +118,8 @@ export class BoxView extends ViewBase<VBoxUI> {
     this.onSetBtnLook();
     this.onShowBtns(false);
     this.onDrawBoxes();
-    d.isGameRun = false;
-    boxCloseCall();
+    d.onPauseTown("chest");
+    d.onBoxCloseCall();
   }
 
   // ---- the grid ----
@@ -313,7 +312,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     engine().timers.clearAll(this);
     for (const [btn] of this.buttons()) btn.off("click", this, this.onButtonClickEvent);
     const d = Director.Ins();
-    d.isGameRun = true;
+    d.onResumeTown("chest");
     v.visible = false;
     d.onBeginLoopBox();
     d.bTopOpenShow = false;

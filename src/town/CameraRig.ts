@@ -157,7 +157,7 @@ export class Camera extends SceneScript {
 
   onCompleteGuideOne(): void {
     log.info("Camera 引导1结束");
-    Director.Ins().isGameRun = true;
+    Director.Ins().onResumeTown("guide");
   }
 
   onGuideTwoCameraMove(): void {
@@ -181,7 +181,7 @@ export class Camera extends SceneScript {
 
   onCompleteGuideTwo(): void {
     log.info("Camera 引导2结束");
-    Director.Ins().isGameRun = true;
+    Director.Ins().onResumeTown("guide");
   }
 
   onGuideThreeCameraMove(): void {
@@ -210,7 +210,7 @@ export class Camera extends SceneScript {
 
   onCompleteGuideThree(): void {
     log.info("Camera 引导3结束");
-    Director.Ins().isGameRun = true;
+    Director.Ins().onResumeTown("guide");
   }
 
   /** Every guide: the running tweens stop, the rig's place is kept for the way back, play pauses. */
@@ -218,7 +218,7 @@ export class Camera extends SceneScript {
     this.onStopCamTween();
     const p = this.myTrans.localPosition;
     this.curHomePos = v3(p.x, p.y, p.z);
-    Director.Ins().isGameRun = false;
+    Director.Ins().onPauseTown("guide");
   }
 
   private tweenRig(to: P3 | null, ease: string, done: () => void): Tween {

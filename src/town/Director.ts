@@ -14,6 +14,7 @@ import * as LevelProgress from "./LevelProgress";
 import { LEVEL_HOMES } from "./LevelProgress";
 import type { LevelViewSwitch } from "./LevelViewSwitch";
 import type { MapRow, MapTable } from "./MapTable";
+import { type PauseReason, PlayPause } from "./PlayPause";
 import * as TownBuild from "./TownBuild";
 import { TownPaths } from "./TownPaths";
 import {
@@ -30,6 +31,7 @@ import { TownView } from "./TownView";
 import { TownEconomy } from "./TownEconomy";
 import type { UpgradeBase } from "./UpgradeBase";
 import type { UpgradeKind } from "./UpgradeRules";
+import { npcCreateLoop, npcCreateOne } from "./WalkerChain";
 import { log } from "../engine/Log";
 
 /**
@@ -189,6 +191,8 @@ export class Director extends Singleton implements SaveMirror {
   spawns: TownSpawns | null = null;
   /** Where the scene, the camera and the background meet the screen, and the views the town calls. */
   readonly townView = new TownView();
+  /** Who holds play still: guides and pausing popups, each under its own reason. */
+  readonly playPause = new PlayPause(this);
 
   // ---- build data ----
   cfgMap: MapTable | null = null;
@@ -542,6 +546,7 @@ export class Director extends Singleton implements SaveMirror {
     this.levelViewCmp = null;
     this.isBagUnlimited = false;
     this.isPopupShow = false;
+    this.playPause.clear();
     GameData.Ins().onResetInfo();
     this.camCmp?.onCameraMenu();
     this.heroCmp?.onHeroIdle();
@@ -671,6 +676,37 @@ export class Director extends Singleton implements SaveMirror {
 
   onHostVibrate(long = false): void {
     this.townView.vibrate(long);
+  }
+
+  // ---- pausing, popup hooks, walkers ----
+
+  /** A guide or a popup stops play until it lets go; see PlayPause. */
+  onPauseTown(reason: PauseReason): void {
+    this.playPause.pause(reason);
+  }
+
+  /** Play runs again once no guide or popup holds it. */
+  onResumeTown(reason: PauseReason): void {
+    this.playPause.resume(reason);
+  }
+
+  /** A popup opens: the ad-grid overlay gets out of its way. */
+  onPopupOpenCall(): void {
+    this.onCloseCustomGrid();
+  }
+
+  /** The chest sets itself up: its seconds counter, started when it last closed, stops. */
+  onBoxCloseCall(): void {
+    this.onRemoveLoopBox();
+  }
+
+  /** The walker chain; nothing in play starts it. */
+  onNpcCreateLoop(): void {
+    npcCreateLoop(this);
+  }
+
+  onNpcCreateOne(count: number): void {
+    npcCreateOne(this, count);
   }
 }
 

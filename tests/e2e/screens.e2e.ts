@@ -104,7 +104,7 @@ test("the gift popup's claim adds 50,000 gold at once without a shell", async ({
   await expect(page.locator(`[data-view="${GIFT}"]`)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as Win).__followUps)).toBe(1);
   await expect(page.getByText("恭喜获得50000金币")).toBeVisible();
-  // the not-yet-built views (ad grid, shop) log that they have no layout; a missing favicon logs a 404
+  // the not-yet-built shop logs that it has no layout; a missing favicon logs a 404
   expect(consoleErrors.filter((e) => !/no layout class set|Failed to load resource/.test(e))).toEqual([]);
 });
 

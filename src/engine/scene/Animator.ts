@@ -91,3 +91,9 @@ export function animatorOf(node: Object3D): Animator | null {
   if (!d.animator && d.clips) d.animator = new Animator(node, d.clips);
   return d.animator;
 }
+
+/** Starts a clip on the base layer from its beginning, unless that layer already plays it. */
+export function playBaseClip(ani: Animator | null, state: string): void {
+  if (!ani || ani.getCurrentStateName(0) === state) return;
+  ani.play(state, 0, 0);
+}
