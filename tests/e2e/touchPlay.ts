@@ -15,14 +15,7 @@ export type P = { x: number; z: number };
  * Steers the hero along ground points as a player would: the camera looks down the −z axis, so
  * right on the screen is +x and down the screen is +z. `stop` may end the last leg early.
  */
-export async function walkWith<S extends P>(
-  read: () => Promise<S>,
-  page: Page,
-  f: Finger,
-  points: P[],
-  stop?: (s: S) => boolean,
-  near = 0.3,
-): Promise<S> {
+export async function walkWith<S extends P>(read: () => Promise<S>, page: Page, f: Finger, points: P[], stop?: (s: S) => boolean, near = 0.3): Promise<S> {
   let s = await read();
   for (let i = 0; i < points.length; i++) {
     const t = points[i];
@@ -48,7 +41,9 @@ export const stepsOf = (page: Page) => page.evaluate(() => (window as unknown as
 /** Waits until the game has run for ms of its own time (the browser may draw slower than 60 Hz). */
 export async function gameWait(page: Page, ms: number): Promise<void> {
   const from = await stepsOf(page);
-  await page.waitForFunction(([s0, n]) => (window as unknown as Win).__game.engine.loop.stepCount >= s0 + n, [from, Math.ceil(ms / (1000 / 60))] as const, { timeout: 120_000 });
+  await page.waitForFunction(([s0, n]) => (window as unknown as Win).__game.engine.loop.stepCount >= s0 + n, [from, Math.ceil(ms / (1000 / 60))] as const, {
+    timeout: 120_000,
+  });
 }
 
 /**

@@ -193,7 +193,13 @@ describe("the bag-full and double pickups", () => {
   function collectAt(t: Play, name = "s_home_0_1"): void {
     const home = t.home(name);
     const p = t.worldOf(home.colCreate3D!);
-    t.walkPath([[17.5, 2], [p.x, p.z]], () => t.hero.curHomeBaseCmp === home);
+    t.walkPath(
+      [
+        [17.5, 2],
+        [p.x, p.z],
+      ],
+      () => t.hero.curHomeBaseCmp === home,
+    );
   }
 
   /** The draws of one spawn: the kind's (0-10), then the two offsets (−20 to 20, tenths). */

@@ -55,5 +55,5 @@ export function onGetRandomSkin(owned: readonly number[], n: number, random: () 
   const free: number[] = [];
   for (let id = 1; id < n; id++) if (!owned.includes(id)) free.push(id);
   if (free.length === 0) return -1;
-  return free[Math.floor(free.length * random())] ?? free[free.length - 1]!;
+  return free[Math.floor(free.length * random())] ?? free[free.length - 1];
 }

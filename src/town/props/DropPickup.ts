@@ -46,12 +46,8 @@ export abstract class DropPickup extends SceneScript {
     setActive(this.mySp3d, true);
     this.myTrans.localPosition = from;
     const to = this.initVct;
-    this.posTween = engine().tweens.to(
-      this.myTrans,
-      { localPositionX: to.x, localPositionY: to.y, localPositionZ: to.z },
-      DROP_MS,
-      EASE_E,
-      () => this.onDropEnd(),
+    this.posTween = engine().tweens.to(this.myTrans, { localPositionX: to.x, localPositionY: to.y, localPositionZ: to.z }, DROP_MS, EASE_E, () =>
+      this.onDropEnd(),
     );
   }
 
