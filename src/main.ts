@@ -5,6 +5,7 @@ import { Launcher } from "./frame/Launcher";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import { wireHostServices } from "./app/HostServices";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */
 async function installSimulatedHost(kind: string | null): Promise<unknown> {
@@ -25,6 +26,7 @@ async function start(): Promise<void> {
   lockPortrait();
   const sim = await installSimulatedHost(params.get("sim"));
   setupLayouts();
+  wireHostServices();
   new Launcher(document.getElementById("game") ?? undefined);
   if (params.get("test") === "1") (await import("./testHandle")).installTestHandle(sim);
   engine().loop.start();

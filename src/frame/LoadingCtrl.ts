@@ -47,6 +47,8 @@ export class LoadingCtrl extends Singleton {
   /** The content-server base path is never switched to. */
   isCdn = false;
   isSub = true;
+  /** The messaging host's ready step, run before its sub-packages load; handed in at start-up. */
+  onHostReady: (() => void) | null = null;
   /** Tells the loading view that a step failed; retry runs that step again. */
   onFailed: ((kind: LoadFailure, retry: () => void) => void) | null = null;
 
@@ -85,7 +87,10 @@ export class LoadingCtrl extends Singleton {
     const cdn = pageGlobal(CDN_BASE_GLOBAL);
     if (cdn) engine().loader.load({ url: `${cdn}wx.json?${Math.random()}`, type: "json" });
     RemoteSwitches.ins.onInit();
-    if (this.sdkType === HostKind.WX) this.loadSubpackage(0);
+    if (this.sdkType === HostKind.WX) {
+      this.onHostReady?.();
+      this.loadSubpackage(0);
+    }
     else this.loadPacks();
   }
 

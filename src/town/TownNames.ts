@@ -78,3 +78,14 @@ export const UpgradeNodes = Object.freeze({
   bar: "bar",
   barPlane: "plane_2",
 });
+
+/** Inside the skin-stand prefab (renamed after its row, "other_1" … "other_7"). */
+export const StandNodes = Object.freeze({
+  /** Model holder → its first child is the character. */
+  modelHolder: "model",
+  /** The character's body mesh, which wears the role texture. */
+  body: "body",
+  /** The character's head holder with one head per role, named headPrefix + role id. */
+  head: "head",
+  headPrefix: "head_",
+});

@@ -4,6 +4,7 @@ import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
+import { investmentUI } from "./investmentUI";
 
 /** Every layout class under its name. A new layout is imported above and added here. */
 const LAYOUTS = {
@@ -12,6 +13,7 @@ const LAYOUTS = {
   HomeViewUI,
   VBoxUI,
   VBulidSuccessUI,
+  investmentUI,
 };
 
 export type UiNamespace = typeof LAYOUTS;
