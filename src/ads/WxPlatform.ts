@@ -87,7 +87,10 @@ export class WxPlatform {
     });
   }
 
-  onHostReady(): void {}
+  /** Nothing to prepare on this host; the line marks the step in the start-up log. */
+  onHostReady(): void {
+    console.log("WxPlatform onHostReady");
+  }
 
   resetShareTime(): void {
     this.lastShareTime = engine().clock.now();

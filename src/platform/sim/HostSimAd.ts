@@ -149,6 +149,8 @@ export class HostSimAd implements HostAd {
     this.loaded = false;
     if (outcome === "noResult" || this.kind === "interstitial") this.emit("close", undefined);
     else this.emit("close", { isEnded: outcome === "watch" });
+    // Like hosts do, a closed video fetches the next one by itself.
+    if (this.kind === "video") this.owner.schedule(() => this.finishLoad());
   }
 
   private finishLoad(): void {
