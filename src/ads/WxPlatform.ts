@@ -73,15 +73,15 @@ export class WxPlatform {
   }
 
   setup(): void {
-    const host = getHost();
-    host.onShow((res) => {
+    const wx = this.wx;
+    wx?.onShow?.((res) => {
       console.log("WxPlatform onShow " + json(res));
       engine().loop.resync();
       this.onShareBack();
       hostSoundOps()?.onSoundSwitch(true);
       hostSoundOps()?.onSoundPlay(SoundNames.bgm, true);
     });
-    host.onHide(() => {
+    wx?.onHide?.(() => {
       hostSoundOps()?.onSoundSwitch(false);
       this.resetShareTime();
     });
