@@ -1,3 +1,5 @@
+import { log } from "../engine/Log";
+import { logText } from "./remoteValues";
 import { engine } from "../engine/Engine";
 import { stage } from "../engine/ui/Stage";
 import { AdKind } from "../frame/Enums";
@@ -52,16 +54,8 @@ const pageGeometry: HostGeometry = {
   },
 };
 
-function json(v: unknown): string {
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
-}
-
 function quietly(p: Promise<unknown> | void | undefined, what: string): void {
-  if (p && typeof (p as Promise<unknown>).catch === "function") (p as Promise<unknown>).catch((e) => console.log(`HostAdManager ${what} failed ${json(e)}`));
+  if (p && typeof (p as Promise<unknown>).catch === "function") (p as Promise<unknown>).catch((e) => log.info(`HostAdManager ${what} failed ${logText(e)}`));
 }
 
 /**
@@ -101,7 +95,7 @@ export class HostAdManager {
     const host = getHost();
     const name = host.find(HOST_PROBE_ORDER);
     if (!name) {
-      console.log("HostAdManager 未找到小游戏平台");
+      log.info("HostAdManager 未找到小游戏平台");
       return null;
     }
     this._BannerHight = BANNER_BAND[name];
@@ -114,7 +108,7 @@ export class HostAdManager {
 
   bHaveAdId(kind: AdKind): boolean {
     if (this.onGetAdsByKind(kind).length === 0) {
-      console.log("没有" + this.kindName(kind) + "广告id >未配置!");
+      log.info("没有" + this.kindName(kind) + "广告id >未配置!");
       return false;
     }
     return true;
@@ -129,7 +123,7 @@ export class HostAdManager {
       version = undefined;
     }
     if (this._platform && typeof version === "string" && typeof min === "string" && versionAtLeast(version, min)) return true;
-    console.log("HostAdManager 基础库版本过低 " + this.kindName(kind));
+    log.info("HostAdManager 基础库版本过低 " + this.kindName(kind));
     return false;
   }
 
@@ -158,12 +152,12 @@ export class HostAdManager {
       if (this._BannerAdArr.has(u.adunitId)) continue;
       const banner = p.createBannerAd({ adUnitId: u.adunitId, adIntervals, style: { left: 0, top: this.getBottomTop(this._BannerHight), width: this.geometry.client().width } });
       const onLoad = () => {
-        console.log("HostAdManager banner preloaded " + u.adunitId);
+        log.info("HostAdManager banner preloaded " + u.adunitId);
         banner.offError(onError);
         banner.offLoad(onLoad);
       };
       const onError = (e: HostAdError) => {
-        console.log("HostAdManager banner error " + json(e));
+        log.info("HostAdManager banner error " + logText(e));
         banner.offLoad(onLoad);
         banner.offError(onError);
       };
@@ -189,20 +183,20 @@ export class HostAdManager {
       const banner = p.createBannerAd({ adUnitId: unit.adunitId, adIntervals, style: { left: 0, top: t, width: this.geometry.client().width } });
       e.ad = banner;
       banner.onLoad(() => {
-        console.log("HostAdManager banner loaded " + unit.adunitId);
+        log.info("HostAdManager banner loaded " + unit.adunitId);
         banner
           .show()
           .then(() => onShown?.())
-          .catch((err) => console.log("HostAdManager banner show failed " + json(err)));
+          .catch((err) => log.info("HostAdManager banner show failed " + logText(err)));
         e.bShow = true;
       });
       banner.onResize?.((size) => {
         const c = this.geometry.client();
         if (banner.style) banner.style.top = ScreenShape.bTallScreen() ? c.height - size.height : c.height - size.height - 20;
       });
-      banner.onError((err) => console.log("HostAdManager banner error " + json(err)));
+      banner.onError((err) => log.info("HostAdManager banner error " + logText(err)));
     } else if (entry.ad) {
-      console.log("HostAdManager banner shown again " + unit.adunitId);
+      log.info("HostAdManager banner shown again " + unit.adunitId);
       quietly(entry.ad.show(), "banner show");
       entry.bShow = true;
     }
@@ -221,7 +215,7 @@ export class HostAdManager {
     const banner = p.createBannerAd({ adUnitId: unit.adunitId, adIntervals: bannerInterval(interval), style: { left: -w + 2, top: -143, width: w } });
     this._PointBannerAd = banner;
     banner.onLoad(() => quietly(banner.show(), "point banner show"));
-    banner.onError((err) => console.log("HostAdManager point banner error " + json(err)));
+    banner.onError((err) => log.info("HostAdManager point banner error " + logText(err)));
   }
 
   onHideBanner(): void {
@@ -253,19 +247,19 @@ export class HostAdManager {
 
     const onLoad = () => {
       ad.offLoad(onLoad);
-      console.log("视频加载成功 " + json(unit.adunitId));
+      log.info("视频加载成功 " + logText(unit.adunitId));
       quietly(ad.show(), "video show");
     };
     const onClose = (res?: HostVideoResult) => {
       detach();
-      console.log("HostAdManager video closed " + json(res));
+      log.info("HostAdManager video closed " + logText(res));
       callback(res && typeof res.isEnded === "boolean" ? res.isEnded : true);
       quietly(ad.load?.(), "video preload");
     };
     const onError = (err: HostAdError) => {
       detach();
       tip(VIDEO_ERROR_TIP);
-      console.log("HostAdManager video error " + json(err));
+      log.info("HostAdManager video error " + logText(err));
       callback(null);
     };
     const detach = () => {
@@ -314,7 +308,7 @@ export class HostAdManager {
       ad.offError(onError);
     };
     const onError = (err: HostAdError) => {
-      console.log("HostAdManager interstitial error " + json(err));
+      log.info("HostAdManager interstitial error " + logText(err));
       ad.offLoad(onLoad);
       ad.offClose?.(onClose);
       ad.offError(onError);
@@ -345,7 +339,7 @@ export class HostAdManager {
     if (!this.bHaveAdId(AdKind.CustomGridKind) || !p?.createCustomAd) return;
     const unit = this.onGetAdsByKind(AdKind.CustomGridKind)[index];
     if (!Number.isInteger(index) || index < 0 || !unit) {
-      console.log("HostAdManager custom grid index out of range " + index);
+      log.info("HostAdManager custom grid index out of range " + index);
       callback?.(false);
       return;
     }
@@ -357,13 +351,13 @@ export class HostAdManager {
       const ad = p.createCustomAd({ adUnitId: unit.adunitId, style: { left, top, width: this.geometry.client().width, height: CUSTOM_GRID_HEIGHT, fixed: true } });
       e.ad = ad;
       const onLoad = () => {
-        console.log("HostAdManager custom grid loaded " + unit.adunitId);
+        log.info("HostAdManager custom grid loaded " + unit.adunitId);
         callback?.(true);
-        console.log("HostAdManager custom grid ready");
+        log.info("HostAdManager custom grid ready");
         e.bShow = true;
       };
       const onError = (err: HostAdError) => {
-        console.log("HostAdManager custom grid error " + json(err));
+        log.info("HostAdManager custom grid error " + logText(err));
         ad.offLoad(onLoad);
         ad.offError(onError);
         callback?.(false);
@@ -376,7 +370,7 @@ export class HostAdManager {
     old.ad
       .show()
       .then(() => callback?.(true))
-      .catch((err) => console.log("HostAdManager custom grid show failed " + json(err)));
+      .catch((err) => log.info("HostAdManager custom grid show failed " + logText(err)));
     old.bShow = true;
   }
 
@@ -394,13 +388,13 @@ export class HostAdManager {
         const ad = p.createCustomAd({ adUnitId: unit.adunitId, style: { left: lefts[i] ?? 0, top: tops[i] ?? 0, width: this.geometry.client().width, fixed: true } });
         e.ad = ad;
         const onLoad = () => {
-          console.log("HostAdManager single cell loaded " + unit.adunitId);
+          log.info("HostAdManager single cell loaded " + unit.adunitId);
           quietly(ad.show(), "single cell show");
           e.bShow = true;
           ad.offLoad(onLoad);
         };
         const onError = (err: HostAdError) => {
-          console.log("HostAdManager single cell error " + json(err));
+          log.info("HostAdManager single cell error " + logText(err));
           ad.offError(onError);
         };
         ad.onLoad(onLoad);
@@ -427,7 +421,7 @@ export class HostAdManager {
       ad.offLoad(onLoad);
     };
     const onError = (err: HostAdError) => {
-      console.log("HostAdManager grid ad error " + json(err));
+      log.info("HostAdManager grid ad error " + logText(err));
       ad.offLoad(onLoad);
       ad.offError(onError);
       ad.destroy?.();

@@ -1,3 +1,4 @@
+import { log } from "../engine/Log";
 import { engine } from "../engine/Engine";
 import { AdKind } from "../frame/Enums";
 import { SoundNames } from "../frame/ResourceGroups";
@@ -93,7 +94,7 @@ export class HostAds {
     void engine()
       .http.getJson(`${this.adJsonBase}${this.adJsonName}?${Math.random()}`)
       .then((r) => {
-        if (!r.ok) console.log("HostAds ad list failed " + r.error);
+        if (!r.ok) log.info("HostAds ad list failed " + r.error);
         callback(r.ok ? r.data : null);
       });
   }
@@ -144,7 +145,7 @@ export class HostAds {
     hostSoundOps()?.onBgmPlay(SoundNames.bgm, true);
     this.sdk.onShowVideo((result) => {
       hostSoundOps()?.onSoundPlay(SoundNames.bgm, true);
-      console.log("看完视频");
+      log.info("看完视频");
       this._videoTime = engine().clock.now() + this.videoCoolMs;
       callback(result, arg);
     });

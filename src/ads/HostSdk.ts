@@ -1,3 +1,4 @@
+import { log } from "../engine/Log";
 import { engine } from "../engine/Engine";
 import { Singleton } from "../frame/Singleton";
 import { MESSAGING_HOST, getHost } from "../platform/host";
@@ -62,7 +63,7 @@ export class HostSdk extends Singleton {
     }
     sdk.onShowVideo(
       (result, arg) => {
-        console.log("HostSdk video answered");
+        log.info("HostSdk video answered");
         this._videoTime = engine().clock.now() + VIDEO_COOL_MS;
         callback(result, arg);
       },

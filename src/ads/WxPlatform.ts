@@ -1,3 +1,5 @@
+import { log } from "../engine/Log";
+import { logText } from "./remoteValues";
 import { engine } from "../engine/Engine";
 import { ConfigStore } from "../frame/ConfigStore";
 import { SoundNames } from "../frame/ResourceGroups";
@@ -38,14 +40,6 @@ interface BannerEntry {
   state: BannerState;
 }
 
-function json(v: unknown): string {
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
-}
-
 function isRow(r: unknown): r is BannerRow {
   const o = r as BannerRow;
   return !!o && typeof o === "object" && typeof o.id === "number" && typeof o.type === "number";
@@ -75,7 +69,7 @@ export class WxPlatform {
   setup(): void {
     const wx = this.wx;
     wx?.onShow?.((res) => {
-      console.log("WxPlatform onShow " + json(res));
+      log.info("WxPlatform onShow " + logText(res));
       engine().loop.resync();
       this.onShareBack();
       hostSoundOps()?.onSoundSwitch(true);
@@ -89,7 +83,7 @@ export class WxPlatform {
 
   /** Nothing to prepare on this host; the line marks the step in the start-up log. */
   onHostReady(): void {
-    console.log("WxPlatform onHostReady");
+    log.info("WxPlatform onHostReady");
   }
 
   resetShareTime(): void {
@@ -105,7 +99,7 @@ export class WxPlatform {
     this.shareFinishTime = engine().clock.now();
     if (this.lastShareTime <= 0) return;
     const away = this.shareFinishTime - this.lastShareTime;
-    console.log("WxPlatform 分享离开时长 " + away);
+    log.info("WxPlatform 分享离开时长 " + away);
     const cb = this.shareCallBack;
     this.shareCallBack = null;
     this.lastShareTime = 0;
@@ -140,8 +134,8 @@ export class WxPlatform {
       if (r.type !== BANNER_TYPE || r.isload !== true || typeof r.adunitId !== "string" || this._bannerAdArr.has(r.adunitId)) continue;
       const top = ((ScreenShape.bTallScreen() ? PRELOAD_TOP_TALL : PRELOAD_TOP) * c.height) / DESIGN_HEIGHT;
       const banner = wx.createBannerAd({ adUnitId: r.adunitId, style: { left: 0, top, width: (2000 * c.width) / DESIGN_HEIGHT } });
-      banner.onLoad(() => console.log("WxPlatform banner preloaded " + r.adunitId));
-      banner.onError((e) => console.log("WxPlatform banner error " + json(e)));
+      banner.onLoad(() => log.info("WxPlatform banner preloaded " + r.adunitId));
+      banner.onError((e) => log.info("WxPlatform banner error " + logText(e)));
       banner.onResize?.((size) => this.onResize(banner, size.height));
       this.wired.add(banner);
       this._bannerAdArr.set(r.adunitId, { banner, state: BannerState.Preloaded });
@@ -151,7 +145,7 @@ export class WxPlatform {
   /** Shows or hides the banner of a table row; an id with no banner row is refused. */
   onShowBanner(show: boolean, top: number, id: number, _unused?: unknown): void {
     const row = this.onGetBannerCfg(id, BANNER_TYPE);
-    console.log("banner===" + id + " >> " + (row?.adunitId ?? "none"));
+    log.info("banner===" + id + " >> " + (row?.adunitId ?? "none"));
     if (!row) return;
     const unit = typeof row.adunitId === "string" && row.adunitId !== "" ? row.adunitId : settings.host.fallbackBanner;
     this.adBannerId = unit;
@@ -166,19 +160,19 @@ export class WxPlatform {
         entry.banner = wx.createBannerAd({ adUnitId: unit, style: { left: 0, top: (top * c.height) / DESIGN_HEIGHT, width: (2000 * c.width) / DESIGN_HEIGHT } });
       } else {
         entry.state = BannerState.Shown;
-        void entry.banner?.show().catch((e) => console.log("WxPlatform banner show failed " + json(e)));
+        void entry.banner?.show().catch((e) => log.info("WxPlatform banner show failed " + logText(e)));
       }
       const e = entry;
       const banner = e.banner;
       if (!banner || this.wired.has(banner)) return;
       this.wired.add(banner);
       banner.onLoad(() => {
-        console.log("WxPlatform banner loaded " + unit);
+        log.info("WxPlatform banner loaded " + unit);
         if (e.state === BannerState.Shown) void banner.show().catch(() => {});
         else if (e.state === BannerState.Hidden) void banner.hide?.();
       });
       banner.onResize?.((size) => this.onResize(banner, size.height));
-      banner.onError((err) => console.log("WxPlatform banner error " + json(err)));
+      banner.onError((err) => log.info("WxPlatform banner error " + logText(err)));
       return;
     }
     const entry = this._bannerAdArr.get(unit);
@@ -211,7 +205,7 @@ export class WxPlatform {
     const wx = this.wx;
     const row = this.onGetBannerCfg(id, VIDEO_TYPE);
     if (!row || typeof row.adunitId !== "string" || !wx?.createRewardedVideoAd) {
-      console.log("WxPlatform no video unit for " + id);
+      log.info("WxPlatform no video unit for " + id);
       callback(false, arg);
       return;
     }
@@ -223,23 +217,23 @@ export class WxPlatform {
     const ad = wx.createRewardedVideoAd({ adUnitId: row.adunitId });
     this.videoObj = ad;
     const showFailed = (e: unknown) => {
-      console.log("WxPlatform video show failed " + json(e));
+      log.info("WxPlatform video show failed " + logText(e));
       detach();
       callback(false, arg);
     };
     const onLoad = () => {
-      console.log("WxPlatform video loaded");
+      log.info("WxPlatform video loaded");
       ad.offLoad(onLoad);
       if (this.bVideoWant) ad.show().catch(showFailed);
     };
     const onClose = (res?: HostVideoResult) => {
-      console.log("WxPlatform video closed " + json(res));
+      log.info("WxPlatform video closed " + logText(res));
       detach();
       this.bVideoWant = false;
       callback(!res || res.isEnded !== false, arg);
     };
     const onError = (err: HostAdError) => {
-      console.log("WxPlatform video error " + json(err));
+      log.info("WxPlatform video error " + logText(err));
       detach();
     };
     const detach = () => {
@@ -255,7 +249,7 @@ export class WxPlatform {
       ad.show().catch(showFailed);
     } else {
       ad.onLoad(onLoad);
-      void ad.load?.().catch((e) => console.log("WxPlatform video load failed " + json(e)));
+      void ad.load?.().catch((e) => log.info("WxPlatform video load failed " + logText(e)));
     }
   }
 
@@ -265,8 +259,8 @@ export class WxPlatform {
       path: "",
       extraData: { foo: "" },
       envVersion: "",
-      success: () => console.log("WxPlatform navigate ok"),
-      fail: () => console.log("WxPlatform navigate fail"),
+      success: () => log.info("WxPlatform navigate ok"),
+      fail: () => log.info("WxPlatform navigate fail"),
     });
   }
 

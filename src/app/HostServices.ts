@@ -3,7 +3,7 @@
 // chain's host-ready step.
 import { HostSdk } from "../ads/HostSdk";
 import { setHostSoundOps } from "../ads/HostSoundOps";
-import { LoadingCtrl } from "../frame/LoadingCtrl";
+import { loadingHooks } from "../frame/LoadingCtrl";
 import { InvestmentView } from "../screens/InvestmentView";
 import { Director } from "../town/Director";
 import { heroLinks } from "../town/hero/HeroLinks";
@@ -15,6 +15,6 @@ export function wireHostServices(): void {
     onBgmPlay: (name, stop) => Director.Ins().onBgmPlay(name, stop),
     onSoundSwitch: (on) => Director.Ins().onSoundSwitch(on),
   });
-  LoadingCtrl.Ins().onHostReady = () => HostSdk.Ins().onHostReady();
+  loadingHooks.hostReady = () => HostSdk.Ins().onHostReady();
   heroLinks.openSkinTrial = (roleId) => void InvestmentView.open(roleId);
 }

@@ -79,6 +79,21 @@ export const UpgradeNodes = Object.freeze({
   barPlane: "plane_2",
 });
 
+/** The town walker: its map prefab and the name prefix of walker nodes. */
+export const WalkerNames = Object.freeze({
+  prefab: "npc_walker",
+  nodePrefix: "npc_",
+});
+
+/** The walker model's clips. */
+export const WalkerClips = Object.freeze({
+  wait: "wait",
+  walk: "walk",
+  run: "run",
+  sit: "sit",
+  vehicle: "skate",
+});
+
 /** Inside the skin-stand prefab (renamed after its row, "other_1" … "other_7"). */
 export const StandNodes = Object.freeze({
   /** Model holder → its first child is the character. */

@@ -1,22 +1,11 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { clientOf } from "./support";
 
 // Touch input through the browser, as a player's finger gives it.
 
 /** Where the steering finger goes down (stage px) and how far it pushes the knob. */
 const PAD = { x: 375, y: 1000 };
 const PUSH = 110;
-
-type Win = Window & { __game: any };
-
-export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 /** One finger on the joystick pad, moved through the browser's touch input. */
 export class Finger {

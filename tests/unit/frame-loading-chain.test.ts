@@ -8,15 +8,12 @@ import { ConfigStore } from "../../src/frame/ConfigStore";
 import { HostKind } from "../../src/frame/Enums";
 import { EventBus } from "../../src/frame/EventBus";
 import { GameEvent } from "../../src/frame/GameEvent";
-import { LoadingCtrl, type LoadFailure } from "../../src/frame/LoadingCtrl";
+import { LoadingCtrl, type LoadFailure, loadingHooks } from "../../src/frame/LoadingCtrl";
 import { Host, type HostApi, type SubpackageProgress, setHost } from "../../src/platform/host";
 import { settings } from "../../src/settings";
 
 const world = vi.hoisted(() => ({ entered: 0 }));
 
-vi.mock("../../src/frame/ViewRegistry", () => ({
-  ViewRegistry: { Ins: () => ({ onEnterGame: () => world.entered++ }) },
-}));
 vi.mock("../../src/frame/ResourceGroups", () => ({
   ConfigLoadList: [{ url: "cfg/a.zip", type: "bytes" }, { url: "cfg/b.zip", type: "bytes" }],
   ResourceLoadGroups: [["res/atlas/common.json", "res/bg.png"], [], ["scene.glb"]],
@@ -78,6 +75,9 @@ beforeEach(() => {
   net = new Network();
   eng.loader.setFetcher(net.fetch);
   world.entered = 0;
+  // What the composition root hands the chain at start-up.
+  loadingHooks.enterGame = () => world.entered++;
+  loadingHooks.initRemoteSwitches = () => RemoteSwitches.ins.onInit();
   bus = {};
   for (const ev of [GameEvent.SubPackProgress, GameEvent.CfgProgress, GameEvent.ResPress]) {
     bus[ev] = [];
@@ -242,7 +242,7 @@ describe("the chain on the messaging host", () => {
   it("runs the host-ready step once, before the first sub-package", async () => {
     serveAll();
     const order: string[] = [];
-    ctrl.onHostReady = () => order.push(`ready with ${calls.length} sub-packages asked for`);
+    loadingHooks.hostReady = () => void order.push(`ready with ${calls.length} sub-packages asked for`);
     ctrl.onSetup();
     await net.answer();
     expect(order).toEqual(["ready with 0 sub-packages asked for"]);
@@ -250,6 +250,7 @@ describe("the chain on the messaging host", () => {
     calls[0].success!();
     await flush();
     expect(order).toHaveLength(1);
+    loadingHooks.hostReady = () => {};
   });
 
   it("a failed sub-package stops the chain until a retry loads it", async () => {
