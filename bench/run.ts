@@ -6,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumExecutable, chromiumArgs } from "./browser";
 import { playFrameFigures } from "./play-frame";
+import { soakFigures } from "./soak";
 import { townDrawFigures } from "./town-draws";
 import { townHeadlessStepsPerSecond } from "./town-headless";
 import { townTriggerMicrosPerStep } from "./town-triggers";
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
   }
   // Last: the headless town takes over this process's engine.
   if (!process.argv.includes("--no-headless")) await headlessFigures();
+  if (!process.argv.includes("--no-soak")) soakFigures(print);
 }
 
 main().then(

@@ -1,4 +1,5 @@
 import type { Object3D } from "three";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { engine } from "../engine/Engine";
 import { destroyChildren } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
@@ -329,7 +330,7 @@ export class Director extends Singleton implements SaveMirror {
     this.onSoundPlay("bgm", true);
     this.townView.onShowStartScreen();
     const url = TownPaths.scene();
-    engine().loader.load(url, () => {
+    loadWithRetry(url, () => {
       const template = engine().loader.getRes<Object3D>(url);
       if (!template) {
         log.error("Director main scene missing " + url);

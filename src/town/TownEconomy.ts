@@ -1,7 +1,7 @@
 import { SaveData } from "../frame/SaveData";
 import { setRecordDefaults } from "../frame/save/SaveRecords";
 import { GameData } from "./GameData";
-import { UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
+import { UPGRADE_CAPS, UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
 
 /** Bag capacity added by each bag level. */
 const BAG_STEP = 3000;
@@ -62,7 +62,7 @@ export class TownEconomy {
   constructor(private readonly host: EconomyHost) {
     const data = GameData.Ins();
     // The save records default to the tuning tables' prices.
-    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr });
+    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS });
     this.levelNeedArr = [...data.levelPriceArr];
     this.homeNeedArr = [...data.homeNeedBaseArr];
   }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { Finger } from "./finger";
+import { Finger } from "./steer";
 import { expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;

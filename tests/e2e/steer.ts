@@ -1,7 +1,6 @@
+// One finger on the joystick pad, through the browser's own touch input.
 import type { CDPSession, Page } from "@playwright/test";
 import { clientOf } from "./support";
-
-// Touch input through the browser, as a player's finger gives it.
 
 /** Where the steering finger goes down (stage px) and how far it pushes the knob. */
 const PAD = { x: 375, y: 1000 };
