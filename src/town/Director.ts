@@ -17,6 +17,7 @@ import type { LevelViewSwitch } from "./LevelViewSwitch";
 import type { MapRow, MapTable } from "./MapTable";
 import { type PauseReason, PlayPause } from "./PlayPause";
 import * as TownBuild from "./TownBuild";
+import { CAR_COUNT, ROLE_COUNT } from "./SkinRules";
 import { TownPaths } from "./TownPaths";
 import {
   type AdGridView,
@@ -266,6 +267,34 @@ export class Director extends Singleton implements SaveMirror {
   /** A gold reward, saved at once. */
   onAddGold(amount: number): void {
     this.economy.onAddGold(amount);
+  }
+
+  // =====================================================================================
+  // Gold and the shop's roles and vehicles (car true: a vehicle, false: a role)
+  // =====================================================================================
+
+  /** Gold price of the next role or vehicle. */
+  onGetSkinPrice(car: boolean): number {
+    return this.economy.onGetSkinPrice((car ? this.carArr : this.roleArr).length);
+  }
+
+  /** Buys a role or vehicle not owned yet with gold, keeping both records; false (nothing changes) when gold is short. */
+  onBuySkin(car: boolean, id: number): boolean {
+    const owned = car ? this.carArr : this.roleArr;
+    if (!(id >= 0 && id < (car ? CAR_COUNT : ROLE_COUNT)) || owned.includes(id)) return false;
+    if (!this.economy.onSpendGold(this.onGetSkinPrice(car))) return false;
+    owned.push(id);
+    SaveData.Ins().onSetRoleSkin();
+    return true;
+  }
+
+  /** Makes an owned role the one worn, or an owned vehicle the one ridden, and keeps it; false when nothing changed. */
+  onChooseSkin(car: boolean, id: number): boolean {
+    if (!(car ? this.carArr : this.roleArr).includes(id) || (car ? this.carID : this.roleID) === id) return false;
+    if (car) this.carID = id;
+    else this.roleID = id;
+    SaveData.Ins().onSetRoleSkin();
+    return true;
   }
 
   // =====================================================================================

@@ -169,9 +169,9 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
     key: "Tollavent-skins",
     make: () => ({ roleArr: [0], roleID: 0, carArr: [0], carID: 0 }),
     rules: () => ({
-      roleArr: { kind: "idList", max: MAX_ROLE_ID, nonEmpty: true },
+      roleArr: { kind: "idList", max: MAX_ROLE_ID, nonEmpty: true, first: 0 },
       roleID: upTo(MAX_ROLE_ID),
-      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true },
+      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true, first: 0 },
       carID: upTo(MAX_CAR_ID),
     }),
     snapshot: (m) => ({ roleArr: m.roleArr.slice(), roleID: m.roleID, carArr: m.carArr.slice(), carID: m.carID }),

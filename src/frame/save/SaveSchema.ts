@@ -27,6 +27,8 @@ export interface IdListRule {
   max?: number;
   /** Start from the default when nothing usable is left. */
   nonEmpty?: boolean;
+  /** An id the list always holds (a free first entry): put first when missing. */
+  first?: number;
 }
 
 export type FieldRule = NumberRule | BoolRule | FixedListRule | IdListRule;
@@ -65,6 +67,7 @@ function mendField(stored: unknown, fallback: unknown, rule: FieldRule): unknown
       if (!Array.isArray(stored)) return copyOf(fallback);
       const item: NumberRule = { kind: "number", int: true, max: rule.max };
       const ids = [...new Set(stored.filter((v) => validNumber(v, item)))] as number[];
+      if (rule.first !== undefined && !ids.includes(rule.first)) ids.unshift(rule.first);
       return rule.nonEmpty && ids.length === 0 ? copyOf(fallback) : ids;
     }
   }

@@ -4,6 +4,8 @@ import { BuildOpenUI } from "./BuildOpenUI";
 import { CustomGridUI } from "./CustomGridUI";
 import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
+import { SkinItemUI } from "./SkinItemUI";
+import { SkinViewUI } from "./SkinViewUI";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
 import { VDoubleSellUI } from "./VDoubleSellUI";
@@ -20,6 +22,8 @@ const LAYOUTS = {
   CustomGridUI,
   BuildOpenUI,
   investmentUI,
+  SkinItemUI,
+  SkinViewUI,
 };
 
 export type UiNamespace = typeof LAYOUTS;
