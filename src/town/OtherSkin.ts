@@ -5,7 +5,7 @@ import { getChildByName, isDestroyed, setActive } from "../engine/scene/Nodes";
 import { GameUtils } from "../frame/GameUtils";
 import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./Director";
-import { wearRoleTexture } from "./RoleTexture";
+import { showRoleHead, wearRoleTexture } from "./hero/HeroSkin";
 import { StandNodes } from "./TownNames";
 import { townScripts } from "./TownSeams";
 
@@ -86,16 +86,11 @@ export class OtherSkin extends SceneScript {
     this.curSkinID = id;
     this.onSetHead(id);
     // A newer skin wins over a slower earlier load.
-    wearRoleTexture(this.skin3D, StandNodes.body, id, () => this.curSkinID === id && !isDestroyed(this.mySp3d));
+    wearRoleTexture(this.skin3D, id, () => this.curSkinID === id && !isDestroyed(this.mySp3d));
   }
 
   onSetHead(id: number): void {
-    const holder = this.head3D;
-    if (!holder) return;
-    for (let i = 0; i <= STAND_SKIN_MAX; i++) {
-      const head = getChildByName(holder, StandNodes.headPrefix + i);
-      if (head) setActive(head, i === id);
-    }
+    showRoleHead(this.head3D, id);
   }
 
   override onDestroy(): void {

@@ -96,11 +96,8 @@ export const WalkerClips = Object.freeze({
 
 /** Inside the skin-stand prefab (renamed after its row, "other_1" … "other_7"). */
 export const StandNodes = Object.freeze({
-  /** Model holder → its first child is the character. */
+  /** Model holder → its first child is the character, with the hero model's body and heads. */
   modelHolder: "model",
-  /** The character's body mesh, which wears the role texture. */
-  body: "body",
-  /** The character's head holder with one head per role, named headPrefix + role id. */
+  /** The character's head holder. */
   head: "head",
-  headPrefix: "head_",
 });
