@@ -14,7 +14,7 @@ import { AdIds, NativeAdManager } from "./ads";
 import { activeHostSim } from "./platform/sim/HostSim";
 import { RemoteSwitches } from "./ads/RemoteSwitches";
 
-export function installTestHandle(sim: unknown): void {
+export function installTestHandle(sim: unknown) {
   const handle = {
     engine: engine(),
     display: display(),
@@ -39,4 +39,8 @@ export function installTestHandle(sim: unknown): void {
     ads: { NativeAdManager, AdIds, simShell: sim },
   };
   (window as unknown as { __game: typeof handle }).__game = handle;
+  return handle;
 }
+
+/** What window.__game holds; the browser tests type their page code with it. */
+export type GameHandle = ReturnType<typeof installTestHandle>;

@@ -55,7 +55,7 @@ const pageGeometry: HostGeometry = {
 };
 
 function quietly(p: Promise<unknown> | void | undefined, what: string): void {
-  if (p && typeof (p as Promise<unknown>).catch === "function") (p as Promise<unknown>).catch((e) => log.info(`HostAdManager ${what} failed ${logText(e)}`));
+  if (p && typeof p.catch === "function") p.catch((e) => log.info(`HostAdManager ${what} failed ${logText(e)}`));
 }
 
 /**
@@ -150,7 +150,11 @@ export class HostAdManager {
     const adIntervals = bannerInterval(interval);
     for (const u of this.onGetAdsByKind(AdKind.BannerKind)) {
       if (this._BannerAdArr.has(u.adunitId)) continue;
-      const banner = p.createBannerAd({ adUnitId: u.adunitId, adIntervals, style: { left: 0, top: this.getBottomTop(this._BannerHight), width: this.geometry.client().width } });
+      const banner = p.createBannerAd({
+        adUnitId: u.adunitId,
+        adIntervals,
+        style: { left: 0, top: this.getBottomTop(this._BannerHight), width: this.geometry.client().width },
+      });
       const onLoad = () => {
         log.info("HostAdManager banner preloaded " + u.adunitId);
         banner.offError(onError);
@@ -174,7 +178,7 @@ export class HostAdManager {
     const sec = RemoteSwitches.ins.switch.bannerSec;
     if (typeof sec === "number" && sec > MIN_BANNER_INTERVAL) adIntervals = sec;
     const units = this.onGetAdsByKind(AdKind.BannerKind);
-    const unit = units[this._BannerAdIndex % units.length]!;
+    const unit = units[this._BannerAdIndex % units.length];
     const entry = this._BannerAdArr.get(unit.adunitId);
     if (!entry) {
       const e: Entry = { ad: null, bShow: false };
@@ -206,7 +210,7 @@ export class HostAdManager {
   onShowPointBanner(interval?: number): void {
     const p = this._platform;
     if (!this.bHaveAdId(AdKind.PointBanner) || !p?.createBannerAd) return;
-    const unit = this.onGetAdsByKind(AdKind.PointBanner)[0]!;
+    const unit = this.onGetAdsByKind(AdKind.PointBanner)[0];
     if (this._PointBannerAd) {
       quietly(this._PointBannerAd.show(), "point banner show");
       return;
@@ -239,7 +243,7 @@ export class HostAdManager {
     p.showLoading?.({ title: LOADING_TITLE });
     engine().timers.once(LOADING_TOAST_MS, this, this.hideLoading);
     const units = this.onGetAdsByKind(AdKind.RewardedVideo);
-    const unit = units[this._VideoAdIndex % units.length]!;
+    const unit = units[this._VideoAdIndex % units.length];
     this.videoRequest?.detach();
     const existed = this._VideoAd !== null;
     const ad = p.createRewardedVideoAd({ adUnitId: unit.adunitId });
@@ -300,7 +304,7 @@ export class HostAdManager {
     const p = this._platform;
     if (!this.bHaveAdId(AdKind.InterstitialKind) || !p?.createInterstitialAd) return;
     const units = this.onGetAdsByKind(AdKind.InterstitialKind);
-    const unit = units[this._InterstitialAdIndex % units.length]!;
+    const unit = units[this._InterstitialAdIndex % units.length];
     const ad = p.createInterstitialAd({ adUnitId: unit.adunitId });
     this._InterstitialAd = ad;
     const onLoad = () => {
@@ -348,7 +352,10 @@ export class HostAdManager {
       old?.ad?.destroy?.();
       const e: Entry = { ad: null, bShow: false };
       this._CustomGridAdArr.set(unit.adunitId, e);
-      const ad = p.createCustomAd({ adUnitId: unit.adunitId, style: { left, top, width: this.geometry.client().width, height: CUSTOM_GRID_HEIGHT, fixed: true } });
+      const ad = p.createCustomAd({
+        adUnitId: unit.adunitId,
+        style: { left, top, width: this.geometry.client().width, height: CUSTOM_GRID_HEIGHT, fixed: true },
+      });
       e.ad = ad;
       const onLoad = () => {
         log.info("HostAdManager custom grid loaded " + unit.adunitId);
@@ -379,13 +386,16 @@ export class HostAdManager {
     if (!this.bHaveAdId(AdKind.customSingleLatticeAd) || !p?.createCustomAd) return;
     const units = this.onGetAdsByKind(AdKind.customSingleLatticeAd);
     for (let i = 0; i < count; i++) {
-      const unit = units[this._CustomSingleLatticeAdIndex % units.length]!;
+      const unit = units[this._CustomSingleLatticeAdIndex % units.length];
       const map = this._CustomSingleLatticeAdArr[slot];
       const entry = map?.get(unit.adunitId);
       if (!entry) {
         const e: Entry = { ad: null, bShow: false };
         this._CustomSingleLatticeAdArr[slot] = new Map([[unit.adunitId, e]]);
-        const ad = p.createCustomAd({ adUnitId: unit.adunitId, style: { left: lefts[i] ?? 0, top: tops[i] ?? 0, width: this.geometry.client().width, fixed: true } });
+        const ad = p.createCustomAd({
+          adUnitId: unit.adunitId,
+          style: { left: lefts[i] ?? 0, top: tops[i] ?? 0, width: this.geometry.client().width, fixed: true },
+        });
         e.ad = ad;
         const onLoad = () => {
           log.info("HostAdManager single cell loaded " + unit.adunitId);
@@ -412,7 +422,7 @@ export class HostAdManager {
     if (!this.bHaveAdId(AdKind.BlockAdKind) || !p) return;
     this.onDestroyBlockAd();
     if (!p.createGridAd) return;
-    const unit = this.onGetAdsByKind(AdKind.BlockAdKind)[this._BlockAdIndex]!;
+    const unit = this.onGetAdsByKind(AdKind.BlockAdKind)[this._BlockAdIndex];
     const ad = p.createGridAd({ adUnitId: unit.adunitId, adTheme: settings.host.gridTheme, gridCount: count, style: { left, top } });
     this._BlockAd = ad;
     const onLoad = () => {

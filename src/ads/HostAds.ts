@@ -175,7 +175,12 @@ export class HostAds {
     const count = this.customAdArr[slot];
     const p = SINGLE_PRESETS[slot];
     if (!count || !p) return;
-    this.sdk.onShowSingleLattice(slot, count, p.lefts, p.tops.map((t) => this.top(t)));
+    this.sdk.onShowSingleLattice(
+      slot,
+      count,
+      p.lefts,
+      p.tops.map((t) => this.top(t)),
+    );
   }
 
   hideCustomSingleLatticeAd(): void {

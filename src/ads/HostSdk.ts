@@ -61,14 +61,11 @@ export class HostSdk extends Singleton {
       tip(coolDownTip(Math.ceil((this._videoTime - now) / 1000)));
       return;
     }
-    sdk.onShowVideo(
-      (result, arg) => {
-        log.info("HostSdk video answered");
-        this._videoTime = engine().clock.now() + VIDEO_COOL_MS;
-        callback(result, arg);
-      },
-      id,
-    );
+    sdk.onShowVideo((result, arg) => {
+      log.info("HostSdk video answered");
+      this._videoTime = engine().clock.now() + VIDEO_COOL_MS;
+      callback(result, arg);
+    }, id);
   }
 
   onShowVideo(callback: (result: boolean, arg?: unknown) => void, id: number, arg?: unknown): void {

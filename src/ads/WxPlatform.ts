@@ -157,7 +157,10 @@ export class WxPlatform {
         entry = { banner: null, state: BannerState.Shown };
         this._bannerAdArr.set(unit, entry);
         const c = ScreenShape.size();
-        entry.banner = wx.createBannerAd({ adUnitId: unit, style: { left: 0, top: (top * c.height) / DESIGN_HEIGHT, width: (2000 * c.width) / DESIGN_HEIGHT } });
+        entry.banner = wx.createBannerAd({
+          adUnitId: unit,
+          style: { left: 0, top: (top * c.height) / DESIGN_HEIGHT, width: (2000 * c.width) / DESIGN_HEIGHT },
+        });
       } else {
         entry.state = BannerState.Shown;
         void entry.banner?.show().catch((e) => log.info("WxPlatform banner show failed " + logText(e)));

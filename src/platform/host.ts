@@ -135,6 +135,7 @@ export interface HostApi {
   showShareMenu?(opts: { withShareTicket: boolean }): void;
   shareAppMessage?(opts: HostShareOptions): void;
   vibrateLong?(opts?: Record<string, unknown>): void;
+  vibrateShort?(opts?: Record<string, unknown>): void;
   navigateToMiniProgram?(opts: HostNavigateOptions): void;
   request?(opts: HostRequestOptions): void;
 }
@@ -162,7 +163,7 @@ export class Host {
     } catch {
       return null;
     }
-    return v !== null && (typeof v === "object" || typeof v === "function") ? (v as HostApi) : null;
+    return v !== null && (typeof v === "object" || typeof v === "function") ? v : null;
   }
 
   /** The first present host in the given order, or null in a plain browser. */

@@ -90,7 +90,10 @@ async function walkToStand(page: Page, standShot?: string): Promise<Set<number>>
   return worn;
 }
 
-test("only the unlocked stands show and change their role on their period; touching one offers its role, and in a browser the trial starts at once and ends", async ({ page, consoleErrors }) => {
+test("only the unlocked stands show and change their role on their period; touching one offers its role, and in a browser the trial starts at once and ends", async ({
+  page,
+  consoleErrors,
+}) => {
   const missing: string[] = [];
   page.on("response", (r) => {
     if (r.status() >= 400 && !r.url().endsWith("/favicon.ico")) missing.push(`${r.status()} ${r.url()}`);

@@ -201,7 +201,11 @@ describe("the rewarded video, with the manager set up", () => {
       m.onShowVideo(() => {});
       await h.flush();
     }
-    expect(h.sim.calls.filter(([n]) => n === "create:video").map(([, o]) => (o as { adUnitId: string }).adUnitId)).toEqual(["host-video-1", "host-video-2", "host-video-1"]);
+    expect(h.sim.calls.filter(([n]) => n === "create:video").map(([, o]) => (o as { adUnitId: string }).adUnitId)).toEqual([
+      "host-video-1",
+      "host-video-2",
+      "host-video-1",
+    ]);
   });
 });
 

@@ -7,7 +7,10 @@ afterEach(() => vi.restoreAllMocks());
 type Stand = import("../../src/town/OtherSkin").OtherSkin;
 const stands = (t: Town) => t.d.otherSkinCmpArr as unknown as Stand[];
 const byName = (t: Town, n: string) => stands(t).find((s) => s.nameStr === n)!;
-const shown = (t: Town) => stands(t).filter((s) => t.scene.isActive(s.mySp3d)).map((s) => s.nameStr);
+const shown = (t: Town) =>
+  stands(t)
+    .filter((s) => t.scene.isActive(s.mySp3d))
+    .map((s) => s.nameStr);
 /** The head the stand shows now, by its role number. */
 function headShown(t: Town, s: Stand): number[] {
   return s.head3D!.children.filter((c) => t.scene.isActive(c)).map((c) => Number(c.name.slice("head_".length)));

@@ -20,7 +20,10 @@ export class HostSound {
   /** Voices in the order they last started. */
   private voices: Voice[] = [];
 
-  constructor(readonly url: string, readonly loop = false) {
+  constructor(
+    readonly url: string,
+    readonly loop = false,
+  ) {
     this.start(loop);
   }
 

@@ -206,7 +206,7 @@ export class HostSim implements HostAdOwner {
       const known = this.ads.find((a) => a.kind === "video" && a.adUnitId === o.adUnitId && !a.destroyed);
       if (known) return known;
     }
-    const ad = new HostSimAd(kind, o.adUnitId, o as unknown as Record<string, unknown>, this);
+    const ad = new HostSimAd(kind, o.adUnitId, o, this);
     this.ads.push(ad);
     return ad;
   }
