@@ -125,6 +125,7 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
     await import("../src/town/Npc");
     await import("../src/town/spawns/ScooterCycle");
     await import("../src/town/spawns/PropCycle");
+    await import("../src/town/OtherSkin");
   }
   const d = town.Director.Ins();
   fetched.length = 0;

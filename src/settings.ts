@@ -74,4 +74,37 @@ export const settings = {
     NATIVE_BANNER_1: pick("VITE_AD_NATIVE_BANNER_1", "ad-native-banner-1"),
     NATIVE_BANNER_2: pick("VITE_AD_NATIVE_BANNER_2", "ad-native-banner-2"),
   },
+  /** The mini-game host's ad account and share content. VITE_HOST_* */
+  host: {
+    /** Unit ids of the built-in host ad list, in its order. VITE_HOST_UNIT_<KEY IN CAPITALS> */
+    units: {
+      pointBanner: pick("VITE_HOST_UNIT_POINT_BANNER", "host-point-banner"),
+      banner1: pick("VITE_HOST_UNIT_BANNER_1", "host-banner-1"),
+      banner2: pick("VITE_HOST_UNIT_BANNER_2", "host-banner-2"),
+      video1: pick("VITE_HOST_UNIT_VIDEO_1", "host-video-1"),
+      video2: pick("VITE_HOST_UNIT_VIDEO_2", "host-video-2"),
+      interstitial1: pick("VITE_HOST_UNIT_INTERSTITIAL_1", "host-interstitial-1"),
+      interstitial2: pick("VITE_HOST_UNIT_INTERSTITIAL_2", "host-interstitial-2"),
+      customGrid1: pick("VITE_HOST_UNIT_CUSTOM_GRID_1", "host-custom-grid-1"),
+      customGrid2: pick("VITE_HOST_UNIT_CUSTOM_GRID_2", "host-custom-grid-2"),
+      customSingle: pick("VITE_HOST_UNIT_CUSTOM_SINGLE", "host-custom-single"),
+    },
+    /** Banner unit of the messaging host when a banner row names none. VITE_HOST_FALLBACK_BANNER */
+    fallbackBanner: pick("VITE_HOST_FALLBACK_BANNER", "host-banner-fallback"),
+    /** Theme text of the grid ad. VITE_HOST_GRID_THEME */
+    gridTheme: pick("VITE_HOST_GRID_THEME", "white"),
+    /** Share image of the ads facade. VITE_HOST_SHARE_IMAGE */
+    shareImage: pick("VITE_HOST_SHARE_IMAGE", "res/share/share1.jpg"),
+    /** File name of a remote host ad list. VITE_HOST_AD_JSON */
+    adJsonName: pick("VITE_HOST_AD_JSON", "host_ads.json"),
+    /** The four share cards of the messaging host: titles and images; "|" separates them. VITE_HOST_SHARE_TITLES, VITE_HOST_SHARE_IMAGES */
+    shareTitles: pick("VITE_HOST_SHARE_TITLES", "来建一座属于你的小镇吧！|我的小镇又开了新的一层，快来看看|一起收钞票、盖房子|谁的小镇更热闹？").split("|"),
+    shareImages: pick("VITE_HOST_SHARE_IMAGES", "res/share/share0.jpg|res/share/share1.jpg|res/share/share2.jpg|res/share/share3.jpg").split("|"),
+    /** The messaging host's web request: address, method, content type. VITE_HOST_REQUEST_URL, VITE_HOST_REQUEST_METHOD, VITE_HOST_REQUEST_TYPE */
+    requestUrl: pick("VITE_HOST_REQUEST_URL", "https://example.invalid/town/ping"),
+    requestMethod: pick("VITE_HOST_REQUEST_METHOD", "POST"),
+    requestContentType: pick("VITE_HOST_REQUEST_TYPE", "application/json"),
+    /** Base path put before the music address on a mini-game host (the package root by default). VITE_HOST_BASE_PATH */
+    basePath: pick("VITE_HOST_BASE_PATH", ""),
+  },
 };

@@ -12,6 +12,7 @@ import { EventBus } from "./frame/EventBus";
 import { Director } from "./town/Director";
 import { AdIds, NativeAdManager } from "./ads";
 import { activeHostSim } from "./platform/sim/HostSim";
+import { RemoteSwitches } from "./ads/RemoteSwitches";
 
 export function installTestHandle(sim: unknown) {
   const handle = {
@@ -24,6 +25,10 @@ export function installTestHandle(sim: unknown) {
     },
     get hostSim() {
       return activeHostSim();
+    },
+    /** The remote switch values (tests shorten periods with them, as the remote table would). */
+    get switches() {
+      return RemoteSwitches.ins.switch;
     },
     bus: EventBus.Ins(),
     ViewId,

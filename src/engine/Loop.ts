@@ -78,6 +78,12 @@ export class Loop {
     this.last = -1;
   }
 
+  /** Takes the next frame's time as the new reference, so a return from the background starts clean. */
+  resync(): void {
+    this.last = -1;
+    this.acc = 0;
+  }
+
   get isRunning(): boolean {
     return this.running;
   }

@@ -33,6 +33,8 @@ export const loadingHooks = {
   initRemoteSwitches: (): void => {},
   /** Everything is loaded: the game enters the town. */
   enterGame: (): void => {},
+  /** The messaging host's ready step, before its sub-packages load. */
+  hostReady: (): void => {},
 };
 
 function pageGlobal(name: string): string | null {
@@ -109,8 +111,10 @@ export class LoadingCtrl extends Singleton {
     const cdn = pageGlobal(CDN_BASE_GLOBAL);
     if (cdn) engine().loader.load({ url: `${cdn}wx.json?${Math.random()}`, type: "json" });
     loadingHooks.initRemoteSwitches();
-    if (this.sdkType === HostKind.WX) this.loadSubpackage(0);
-    else this.loadPacks();
+    if (this.sdkType === HostKind.WX) {
+      loadingHooks.hostReady();
+      this.loadSubpackage(0);
+    } else this.loadPacks();
   }
 
   private loadSubpackage(i: number): void {

@@ -1,3 +1,4 @@
+import { MESSAGING_HOST, getHost } from "../platform/host";
 import { settings } from "../settings";
 
 export interface ClientSize {
@@ -14,8 +15,17 @@ function clientSize(): ClientSize {
 export class ScreenShape {
   /** Overridable for tests and the simulated hosts. */
   static size: () => ClientSize = clientSize;
-  /** The mini-game host's device field, when the game runs on one. */
-  static hostDevice: () => string | null = () => null;
+  /** The messaging host's device model, when the game runs on it and the host reports one. */
+  static hostDevice: () => string | null = () => {
+    const host = getHost();
+    if (!host.has(MESSAGING_HOST)) return null;
+    try {
+      const model = host.api(MESSAGING_HOST)?.getSystemInfo?.()?.model;
+      return typeof model === "string" ? model : null;
+    } catch {
+      return null;
+    }
+  };
 
   static bTallScreen(): boolean {
     const { width, height } = ScreenShape.size();

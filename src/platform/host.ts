@@ -40,9 +40,84 @@ export interface HostSystemInfo {
   screenHeight?: number;
 }
 
+/** Screen geometry of a host ad, in host (screen) pixels. */
+export interface HostAdStyle {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  fixed?: boolean;
+}
+
+export interface HostAdError {
+  errCode?: number;
+  errMsg?: string;
+}
+
+/** What a video close reports; some hosts report nothing. */
+export interface HostVideoResult {
+  isEnded?: boolean;
+}
+
+type Listener<T> = (v: T) => void;
+
+/** A host ad object: load and show answer later; each event has a subscribe and an unsubscribe call. */
+export interface HostAd {
+  style?: HostAdStyle;
+  load?(): Promise<unknown>;
+  show(): Promise<unknown>;
+  hide?(): Promise<unknown> | void;
+  destroy?(): void;
+  onLoad(fn: Listener<unknown>): void;
+  offLoad(fn?: Listener<unknown>): void;
+  onError(fn: Listener<HostAdError>): void;
+  offError(fn?: Listener<HostAdError>): void;
+  onClose?(fn: Listener<HostVideoResult | undefined>): void;
+  offClose?(fn?: Listener<HostVideoResult | undefined>): void;
+  onResize?(fn: Listener<{ width: number; height: number }>): void;
+  offResize?(fn?: Listener<{ width: number; height: number }>): void;
+}
+
+export interface HostBannerOptions {
+  adUnitId: string;
+  adIntervals?: number;
+  style: HostAdStyle;
+}
+
+export interface HostGridOptions {
+  adUnitId: string;
+  adTheme: string;
+  gridCount: number;
+  style: HostAdStyle;
+}
+
+export interface HostShareOptions {
+  title: string;
+  imageUrl: string;
+  query?: string;
+}
+
+export interface HostNavigateOptions {
+  appId: string;
+  path: string;
+  extraData: Record<string, unknown>;
+  envVersion: string;
+  success?: () => void;
+  fail?: (err: unknown) => void;
+}
+
+export interface HostRequestOptions {
+  url: string;
+  data: Record<string, unknown>;
+  method: string;
+  header: Record<string, string>;
+  success?: (res: unknown) => void;
+  fail?: (err: unknown) => void;
+}
+
 /**
  * What this game calls on a host's API object. A host that lacks a member simply doesn't offer
- * that service. Ads, sharing, navigation and vibration join this shape with the code that uses them.
+ * that service.
  */
 export interface HostApi {
   loadSubpackage?(opts: { name: string; success?: () => void; fail?: (err: unknown) => void }): SubpackageTask | void;
@@ -50,6 +125,19 @@ export interface HostApi {
   getSystemInfo?(): HostSystemInfo;
   onShow?(fn: (res?: unknown) => void): void;
   onHide?(fn: (res?: unknown) => void): void;
+  createBannerAd?(opts: HostBannerOptions): HostAd;
+  createRewardedVideoAd?(opts: { adUnitId: string }): HostAd;
+  createInterstitialAd?(opts: { adUnitId: string }): HostAd;
+  createCustomAd?(opts: { adUnitId: string; style: HostAdStyle }): HostAd;
+  createGridAd?(opts: HostGridOptions): HostAd;
+  showLoading?(opts: { title: string; mask?: boolean }): void;
+  hideLoading?(): void;
+  showShareMenu?(opts: { withShareTicket: boolean }): void;
+  shareAppMessage?(opts: HostShareOptions): void;
+  vibrateLong?(opts?: Record<string, unknown>): void;
+  vibrateShort?(opts?: Record<string, unknown>): void;
+  navigateToMiniProgram?(opts: HostNavigateOptions): void;
+  request?(opts: HostRequestOptions): void;
 }
 
 /** Where host API objects are looked up: the page's globals, or a table a test hands in. */

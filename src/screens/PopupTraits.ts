@@ -30,8 +30,8 @@ export const PopupTraits = {
    * doesn't cancel that timer, so its step checks that this very control is still up: a closed
    * popup's layout is destroyed, and a new opening has a control of its own.
    */
-  revealClose(close: UINode, claimPulse: Timeline | null | undefined, isOpen: () => boolean = () => true): void {
-    if (PopupTraits.closeAtOnce()) {
+  revealClose(close: UINode, claimPulse: Timeline | null | undefined, isOpen: () => boolean = () => true, atOnce: boolean = PopupTraits.closeAtOnce()): void {
+    if (atOnce) {
       claimPulse?.gotoAndStop(0);
       close.visible = true;
       return;

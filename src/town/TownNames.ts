@@ -93,3 +93,11 @@ export const WalkerClips = Object.freeze({
   sit: "sit",
   vehicle: "skate",
 });
+
+/** Inside the skin-stand prefab (renamed after its row, "other_1" … "other_7"). */
+export const StandNodes = Object.freeze({
+  /** Model holder → its first child is the character, with the hero model's body and heads. */
+  modelHolder: "model",
+  /** The character's head holder. */
+  head: "head",
+});

@@ -86,7 +86,7 @@ export class TownView {
 
   /** The messaging host's short or long vibration; nothing elsewhere. */
   vibrate(long: boolean): void {
-    const api = getHost().api(MESSAGING_HOST) as { vibrateLong?: () => void; vibrateShort?: () => void } | null;
+    const api = getHost().api(MESSAGING_HOST);
     try {
       if (long) api?.vibrateLong?.();
       else api?.vibrateShort?.();

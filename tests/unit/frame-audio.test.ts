@@ -3,6 +3,7 @@ import { FakeClock } from "../../src/engine/Clock";
 import { type Engine, initEngine } from "../../src/engine/Engine";
 import { MemoryBackend } from "../../src/engine/Storage";
 import { AudioManager } from "../../src/frame/audio/AudioManager";
+import { HOST_SOUND_POOL } from "../../src/frame/audio/HostSound";
 import { Host, type HostAudioContext, type HostName, setHost } from "../../src/platform/host";
 import { settings } from "../../src/settings";
 
@@ -164,16 +165,24 @@ describe("in the browser, through the engine's player", () => {
 describe("inside a mini-game host, through its audio contexts", () => {
   beforeEach(() => useHost(["wx"]));
 
-  it("replaying an effect fifty times reuses one context and starts it from the top each time", async () => {
+  it("a replay plays over the one still playing; fifty replays stay within the effect's small pool", async () => {
     const am = new AudioManager();
     am.onPlayByName("get");
     await loadAll();
-    for (let i = 1; i < 50; i++) am.onPlayByName("get");
-    const sounds = am.gameSoundManager.mapSound;
-    expect(sounds.size).toBe(1);
-    expect(hostAudio.made).toHaveLength(1);
-    expect(hostAudio.made[0].starts).toBe(50);
-    expect(hostAudio.made[0].playing).toBe(true);
+    am.onPlayByName("get");
+    // The first play goes on while the replay starts from the top in a second context.
+    expect(hostAudio.made).toHaveLength(2);
+    expect(hostAudio.made.map((c) => c.playing)).toEqual([true, true]);
+    for (let i = 2; i < 50; i++) am.onPlayByName("get");
+    expect(am.gameSoundManager.mapSound.size).toBe(1);
+    expect(hostAudio.made).toHaveLength(HOST_SOUND_POOL);
+    expect(hostAudio.made.reduce((n, c) => n + c.starts, 0)).toBe(50);
+    // A context that ran to its end is taken again before a busy one is cut short.
+    const done = hostAudio.made[1];
+    done.end();
+    const before = hostAudio.made.map((c) => c.starts);
+    am.onPlayByName("get");
+    expect(hostAudio.made.map((c, i) => c.starts - before[i])).toEqual([0, 1, 0, 0]);
   });
 
   it("music replays replace the music context and free the old one", async () => {
@@ -186,6 +195,20 @@ describe("inside a mini-game host, through its audio contexts", () => {
     expect(hostAudio.live[0]).toMatchObject({ loop: true, autoplay: true, playing: true, src: `${settings.soundHostFolder}bgm.wav` });
     am.stopBgm();
     expect(hostAudio.live).toHaveLength(0);
+  });
+
+  it("the music source is the host base path followed by the music's address; effects keep their address", async () => {
+    const base = settings.host.basePath;
+    settings.host.basePath = "https://pkg.example/town/";
+    try {
+      const am = new AudioManager();
+      am.onPlayByName("bgm", true);
+      am.onPlayByName("get");
+      await loadAll();
+      expect(hostAudio.made.map((c) => c.src)).toEqual([`https://pkg.example/town/${settings.soundHostFolder}bgm.wav`, `${settings.soundHostFolder}get.wav`]);
+    } finally {
+      settings.host.basePath = base;
+    }
   });
 
   it.each([

@@ -242,6 +242,20 @@ describe("the chain on the messaging host", () => {
     expect(net.pending()).toEqual(["cfg/a.zip", "cfg/b.zip"]);
   });
 
+  it("runs the host-ready step once, before the first sub-package", async () => {
+    serveAll();
+    const order: string[] = [];
+    loadingHooks.hostReady = () => void order.push(`ready with ${calls.length} sub-packages asked for`);
+    ctrl.onSetup();
+    await net.answer();
+    expect(order).toEqual(["ready with 0 sub-packages asked for"]);
+    expect(calls).toHaveLength(1);
+    calls[0].success!();
+    await flush();
+    expect(order).toHaveLength(1);
+    loadingHooks.hostReady = () => {};
+  });
+
   it("a failed sub-package stops the chain until a retry loads it", async () => {
     serveAll();
     ctrl.onSetup();

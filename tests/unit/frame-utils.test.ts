@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameUtils, type NamedTree } from "../../src/frame/GameUtils";
 import { ScreenShape } from "../../src/frame/ScreenShape";
+import { Host, setHost } from "../../src/platform/host";
 import { Singleton } from "../../src/frame/Singleton";
 import { GameEvent } from "../../src/frame/GameEvent";
 import { HitKind, ViewId, ViewLayer, WorkerMoveType, openEffectOf } from "../../src/frame/Enums";
@@ -95,6 +96,23 @@ describe("screen shape", () => {
   ])("bPadScreen at %s x %s is %s", (width, height, want) => {
     ScreenShape.size = () => ({ width, height });
     expect(ScreenShape.bPadScreen()).toBe(want);
+  });
+  it.each([
+    // host globals, device model, screen height (width 750), expected
+    [["wx"], "iPad Pro (11-inch)", 1334, true],
+    [["wx"], "iPhone 13", 1087, false],
+    [["wx"], undefined, 1087, true],
+    [["qq"], "iPad Air", 1334, false],
+    [[], undefined, 1334, false],
+  ] as const)("on hosts %j with the device %s at 750 x %s bPadScreen is %s", (globals, model, height, want) => {
+    ScreenShape.size = () => ({ width: 750, height });
+    const api = { getSystemInfo: () => ({ model }) };
+    setHost(new Host(Object.fromEntries(globals.map((g) => [g, api]))));
+    try {
+      expect(ScreenShape.bPadScreen()).toBe(want);
+    } finally {
+      setHost(null);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { join, relative } from "node:path";
 import { CDN_MESH_PATH, creatureKeyOf, homePrefabPath, mapPrefabPath, ResPath, roleTexturePath } from "../../src/frame/ResPath";
 import { ConfigLoadList, ResourceLoadGroups, SoundNames } from "../../src/frame/ResourceGroups";
 import { HOME_DIGIT_PLANES, HOME_DIGIT_PREFIX, LEVEL_DIGIT_PLANES, LEVEL_DIGIT_PREFIX } from "../../src/town/MeshDigits";
-import { HomeNodes, LevelNodes, RoadNodes, SceneNames, UpgradeNodes } from "../../src/town/TownNames";
+import { HomeNodes, LevelNodes, RoadNodes, SceneNames, StandNodes, UpgradeNodes } from "../../src/town/TownNames";
 import { settings } from "../../src/settings";
 import { allNodes, bfs, childOf, isTrigger, pathOf, readGlbTree, type GlbTree, type TreeNode } from "./GlbTree";
 
@@ -259,7 +259,7 @@ const standCheck: Check = (t, bad) => {
   const r = single(t, bad);
   if (!r) return;
   trigger(r, "stand root", bad);
-  heads(pathOf(r, "model", 0), "stand character (model → first child)", bad);
+  heads(pathOf(r, StandNodes.modelHolder, 0), "stand character (model → first child)", bad);
 };
 
 const scooterCheck: Check = (t, bad) => {

@@ -3,6 +3,7 @@ import { Button } from "../../engine/ui/Button";
 import { stage } from "../../engine/ui/Stage";
 import type { UIEvent } from "../../engine/ui/UIEvent";
 import { type HostAudioContext, getHost } from "../../platform/host";
+import { settings } from "../../settings";
 import { HostSound } from "./HostSound";
 
 /** Key under which the button-click sound is registered. */
@@ -50,7 +51,7 @@ export class GameSoundManager {
       if (!ctx) return;
       ctx.autoplay = true;
       ctx.loop = true;
-      ctx.src = url;
+      ctx.src = settings.host.basePath + url;
       this.currentWxSound = ctx;
       this.setBgmMuted(this.musicMuted);
       ctx.play();

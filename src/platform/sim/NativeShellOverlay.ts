@@ -30,9 +30,10 @@ export class NativeShellOverlay {
   constructor(
     private readonly doc: Document = document,
     private readonly pixelRatio: number = typeof window !== "undefined" ? window.devicePixelRatio || 1 : 1,
+    rootTestId = "sim-native-shell",
   ) {
     this.root = doc.createElement("div");
-    this.root.dataset.testid = "sim-native-shell";
+    this.root.dataset.testid = rootTestId;
     Object.assign(this.root.style, { position: "fixed", inset: "0", pointerEvents: "none", zIndex: Z_TOP, fontFamily: "sans-serif" });
     doc.body.appendChild(this.root);
   }

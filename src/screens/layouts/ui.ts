@@ -9,6 +9,7 @@ import { SkinViewUI } from "./SkinViewUI";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
 import { VDoubleSellUI } from "./VDoubleSellUI";
+import { investmentUI } from "./investmentUI";
 
 /** Every layout class under its name. A new layout is imported above and added here. */
 const LAYOUTS = {
@@ -20,6 +21,7 @@ const LAYOUTS = {
   VDoubleSellUI,
   CustomGridUI,
   BuildOpenUI,
+  investmentUI,
   SkinItemUI,
   SkinViewUI,
 };

@@ -1,4 +1,5 @@
 import { HeroNodes as GameHeroNodes } from "../../../src/town/hero/HeroNames";
+import { StandNodes } from "../../../src/town/TownNames";
 import { hex } from "../../lib/Color";
 import { Pal } from "../../lib/Palette";
 import { MeshBuilder } from "../Mesh";
@@ -74,7 +75,7 @@ export function skinStandFile(): GlbFile {
     stage.sphere([Math.cos(a) * 0.9, 0.32, Math.sin(a) * 0.9], [0.07, 0.07, 0.07], i % 2 ? hex("#ff8fc7") : hex("#7fe3ff"), 2, 5);
   }
   const root = node("other_skin", { extras: sphereTrigger([0, 0.7, 0], 1.05) }, [
-    node("model", {}, [character]),
+    node(StandNodes.modelHolder, {}, [character]),
     node("stage", { mesh: { data: stage.data, material: "vc" } }),
   ]);
   return { root };
