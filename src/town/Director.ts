@@ -29,6 +29,7 @@ import {
   type TownSpawns,
   type WorkerScript,
   townScripts,
+  townWorkers,
 } from "./TownSeams";
 import { TownView } from "./TownView";
 import { UpgradeBase } from "./UpgradeBase";
@@ -268,7 +269,7 @@ export class Director extends Singleton implements SaveMirror {
         if (!(pad >= 1 && pad < this.levelWorkerArr.length)) return false;
         this.levelWorkerArr[pad]++;
         save.onSaveLevelWorker();
-        this.spawns?.onWorkerCreateAll();
+        this.onWorkerCreateAll();
         return true;
     }
   }
@@ -919,8 +920,18 @@ export class Director extends Singleton implements SaveMirror {
     this.isGamePause = false;
     this.isGameFail = false;
     this.heroCmp?.onHeroStart();
-    this.spawns?.onWorkerCreateLoop();
+    this.onWorkerCreateLoop();
     this.spawns?.onScooterCountdown();
+  }
+
+  /** The worker chain: the bought workers of the reached pads, one a second. */
+  onWorkerCreateLoop(): void {
+    townWorkers.chain?.onWorkerCreateLoop();
+  }
+
+  /** Every missing bought worker at once. */
+  onWorkerCreateAll(): void {
+    townWorkers.chain?.onWorkerCreateAll();
   }
 
   onGameFail(): void {

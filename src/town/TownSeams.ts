@@ -60,3 +60,12 @@ export interface TownSpawns {
   onWorkerCreateAll(): void;
   onScooterCountdown(): void;
 }
+
+/** The worker chain: creates the bought workers near their pads. */
+export interface WorkerChainOps {
+  onWorkerCreateLoop(): void;
+  onWorkerCreateAll(): void;
+}
+
+/** The worker chain, when the workers are part of the game. */
+export const townWorkers: { chain: WorkerChainOps | null } = { chain: null };

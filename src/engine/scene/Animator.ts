@@ -90,3 +90,9 @@ export function animatorOf(node: Object3D): Animator | null {
   if (!d.animator && d.clips) d.animator = new Animator(node, d.clips);
   return d.animator;
 }
+
+/** Starts a state from its beginning on the base layer, unless that layer already plays it. */
+export function playClipOnce(ani: Animator | null, state: string): void {
+  if (!ani || ani.getCurrentStateName(0) === state) return;
+  ani.play(state, 0, 0);
+}

@@ -3,7 +3,7 @@ import { RemoteSwitches } from "../../ads/RemoteSwitches";
 import { AdIds } from "../../ads/AdIds";
 import { NativeAdManager } from "../../ads/NativeAdManager";
 import { engine } from "../../engine/Engine";
-import { type Animator, animatorOf } from "../../engine/scene/Animator";
+import { type Animator, animatorOf, playClipOnce } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName, getChildByName, isDestroyed, setActive } from "../../engine/scene/Nodes";
 import { transformOf } from "../../engine/scene/Transform";
@@ -193,9 +193,7 @@ export abstract class HeroMove extends SceneScript {
 
   /** Starts a clip from its beginning unless the base layer already plays it. */
   protected playClip(name: string): void {
-    const ani = this.heroAni;
-    if (!ani || ani.getCurrentStateName(0) === name) return;
-    ani.play(name, 0, 0);
+    playClipOnce(this.heroAni, name);
   }
 
   onAniPlayWait(): void {

@@ -1,0 +1,42 @@
+import { SaveData } from "../frame/SaveData";
+import { Camera } from "./CameraRig";
+import { Director } from "./Director";
+import type { LevelBase } from "./LevelBase";
+
+/** Sound of a level opening, whoever paid its last bill. */
+export const LEVEL_OPEN_SOUND = "level";
+
+/** The camera rig, when the town has one. */
+export function townCamera(): Camera | null {
+  const cam = Director.Ins().camCmp;
+  return cam instanceof Camera ? cam : null;
+}
+
+/**
+ * A level's price was paid in full (by the hero or a worker): the town rises to the next level,
+ * saves it, and opens it — level 2 through the camera's guide, the others at once. False when the
+ * town is already past that level.
+ */
+export function onTownLevelOpened(level: LevelBase, who: string): boolean {
+  const d = Director.Ins();
+  if (d.levelIndex > level.curLevel) {
+    console.log(who + " onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
+    return false;
+  }
+  d.levelIndex = level.curLevel + 1;
+  SaveData.Ins().onSetRole();
+  d.onSoundPlay(LEVEL_OPEN_SOUND);
+  if (d.levelIndex === 2) {
+    d.onSetLevelOn(2, false);
+    townCamera()?.onGuideThreeCameraMove();
+  } else {
+    d.onActiveLevel();
+    d.onRefreshUpgradePads();
+    d.onRebuildCanPoints();
+    d.onRefreshSkinStands();
+    d.onOpenLevelHomes();
+  }
+  if (d.levelIndex === 2) d.spawns?.onScooterCountdown();
+  if (d.levelIndex === 4) townCamera()?.onCameraLvReset();
+  return true;
+}
