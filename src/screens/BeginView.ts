@@ -12,6 +12,7 @@ import { Director } from "../town/Director";
 import { FlyText } from "./begin/FlyText";
 import { type JoyVector, Joystick } from "./begin/Joystick";
 import { showCash } from "./begin/MoneyBox";
+import { UpgradePanel } from "./begin/UpgradePanel";
 import { BeginViewUI } from "./layouts/BeginViewUI";
 import { refreshHeroBag } from "./TownCalls";
 
@@ -26,9 +27,20 @@ const CASH_TOP = 160;
 export class BeginView extends ViewBase<BeginViewUI> {
   readonly joystick = new Joystick();
   readonly flyTxt = new FlyText();
+  readonly upgrade = new UpgradePanel(this);
   /** Pad index of the open upgrade panel; −1 none. */
-  curUpgradeIndex = -1;
-  isOpenUpgrade = false;
+  get curUpgradeIndex(): number {
+    return this.upgrade.curUpgradeIndex;
+  }
+  set curUpgradeIndex(v: number) {
+    this.upgrade.curUpgradeIndex = v;
+  }
+  get isOpenUpgrade(): boolean {
+    return this.upgrade.isOpenUpgrade;
+  }
+  set isOpenUpgrade(v: boolean) {
+    this.upgrade.isOpenUpgrade = v;
+  }
 
   constructor(layer: ViewLayer = ViewLayer.Main) {
     super(layer);
@@ -52,6 +64,7 @@ export class BeginView extends ViewBase<BeginViewUI> {
     v.boxUpgrade.visible = false;
     this.curUpgradeIndex = -1;
     this.isOpenUpgrade = false;
+    this.upgrade.onBind(v);
     v.boxOffer.visible = false;
     v.boxLeft.visible = false;
     v.boxSide.visible = true;
@@ -74,6 +87,7 @@ export class BeginView extends ViewBase<BeginViewUI> {
     engine().timers.clearAll(this);
     this.joystick.detach();
     this.flyTxt.detach();
+    this.upgrade.onUnbind();
     this.view?.btn_shop.off("click", this, this.onShopBtn);
   }
 
@@ -92,10 +106,16 @@ export class BeginView extends ViewBase<BeginViewUI> {
     if (this.view) this.flyTxt.play();
   }
 
-  // The upgrade panel and the pickup offers live in this display but aren't built yet: until they
-  // are, the Director's requests for them change nothing.
-  onOpenUpgrade(_pad: number): void {}
-  onRefreshUpgrade(_flag: boolean): void {}
+  onOpenUpgrade(pad: number): void {
+    this.upgrade.onOpenUpgrade(pad);
+  }
+
+  onRefreshUpgrade(flag: boolean): void {
+    this.upgrade.onRefreshUpgrade(flag);
+  }
+
+  // The pickup offers live in this display but aren't built yet: until they are, the Director's
+  // requests for them change nothing.
   onOpenAtt(_kind: number): void {}
   onCloseAtt(): void {}
   /** Next role on offer at the skin-trial button; the button's contents aren't built yet. */

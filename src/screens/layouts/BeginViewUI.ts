@@ -5,6 +5,7 @@ import type { Label } from "../../engine/ui/Label";
 import type { ViewDesc } from "../../engine/ui/LayoutBuilder";
 import type { KeyDesc } from "../../engine/ui/Timeline";
 import { View } from "../../engine/ui/View";
+import { type UpgradePanelNodes, upgradePanelPictures, upgradePanelTree } from "./UpgradePanelUI";
 
 const pulse = (target: number, key: string): KeyDesc[] => [
   { value: 1, tweenMethod: "linearNone", tween: true, target, key, index: 0 },
@@ -17,6 +18,8 @@ const pulse = (target: number, key: string): KeyDesc[] => [
  * the money box, the shop button, and the boxes of the upgrade panel, the pickup offers, the prop
  * timer, the ride bar and the skin-trial button (their contents come with those features).
  */
+// The upgrade panel's nodes are fields of this layout too.
+export interface BeginViewUI extends UpgradePanelNodes {}
 export class BeginViewUI extends View {
   declare background: Image;
   declare forground: Image;
@@ -84,7 +87,7 @@ export class BeginViewUI extends View {
       },
       { type: "Button", props: { var: "btn_skin", stateNum: 1, left: 30, centerY: 70 }, compId: 16 },
       { type: "Box", props: { var: "boxLeft", left: 0, centerY: -80 }, compId: 17 },
-      { type: "Box", props: { var: "boxUpgrade", width: 670, height: 760, centerX: 0, centerY: 0 }, compId: 19 },
+      { type: "Box", props: { var: "boxUpgrade", width: 670, height: 760, centerX: 0, centerY: 0 }, compId: 19, child: upgradePanelTree },
       { type: "Box", props: { var: "boxOffer", width: 750, height: 578, centerY: 0 }, compId: 20 },
       { type: "Box", props: { var: "boxPro", top: 220, centerX: 0 }, compId: 21 },
     ],
@@ -109,6 +112,7 @@ export class BeginViewUI extends View {
       "res/common/img_btn_bg.png",
       "res/common/img_money_ico.png",
       "res/common/img_btn_shop.png",
+      ...upgradePanelPictures,
     ],
     loadList3D: [],
   };
