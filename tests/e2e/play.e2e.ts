@@ -1,13 +1,11 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, node, openGame, shot, test, viewShown } from "./support";
+import { Finger, gameWait, steerAlong } from "./touch";
 
 const START = 20000;
 const BEGIN = 30000;
 const CHEST = 30008;
 const GIFT = 30010;
-/** Where the steering finger goes down (stage px) and how far it pushes the knob. */
-const PAD = { x: 375, y: 1000 };
-const PUSH = 110;
 
 type Win = Window & { __game: any };
 type P = { x: number; z: number };
@@ -65,68 +63,12 @@ function state(page: Page) {
 }
 type State = Awaited<ReturnType<typeof state>>;
 
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
-
-/** One finger on the joystick pad, moved through the browser's touch input. */
-class Finger {
-  private down = false;
-  constructor(
-    private page: Page,
-    private cdp: CDPSession,
-  ) {}
-
-  private async send(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
-    const c = await clientOf(this.page, x, y);
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
-  }
-
-  /** Pushes the knob toward a screen direction (dx right, dy down), part of the way (1 = full). */
-  async steer(dx: number, dy: number, part = 1): Promise<void> {
-    if (!this.down) {
-      await this.send("touchStart", PAD.x, PAD.y);
-      this.down = true;
-    }
-    const len = Math.hypot(dx, dy) || 1;
-    await this.send("touchMove", PAD.x + (dx / len) * PUSH * part, PAD.y + (dy / len) * PUSH * part);
-  }
-
-  async lift(): Promise<void> {
-    if (!this.down) return;
-    await this.send("touchEnd", PAD.x, PAD.y);
-    this.down = false;
-  }
-}
-
 /**
  * Steers the hero along ground points as a player would: the camera looks down the −z axis, so
  * right on the screen is +x and down the screen is +z. `stop` may end the last leg early.
  */
 async function walk(page: Page, f: Finger, points: P[], stop?: (s: State) => boolean, near = 0.3): Promise<State> {
-  let s = await state(page);
-  for (let i = 0; i < points.length; i++) {
-    const t = points[i];
-    const t0 = Date.now();
-    for (;;) {
-      s = await state(page);
-      const dx = t.x - s.x;
-      const dz = t.z - s.z;
-      if (Math.hypot(dx, dz) <= near || (i === points.length - 1 && stop?.(s))) break;
-      if (Date.now() - t0 > 90_000) throw new Error(`stuck on the way to ${t.x}, ${t.z} at ${s.x.toFixed(2)}, ${s.z.toFixed(2)}`);
-      // A smaller push near the goal, as a player eases off, so a slow frame rate can't overshoot it.
-      await f.steer(dx, dz, Math.min(1, Math.max(0.15, Math.hypot(dx, dz) / 2)));
-      await page.waitForTimeout(30);
-    }
-  }
-  await f.lift();
-  return state(page);
+  return steerAlong(f, points, () => state(page), stop, near);
 }
 
 /** Pushes one way until the hero stands still for a dozen game steps; returns where it stopped. */
@@ -145,12 +87,6 @@ async function pushUntilStopped(page: Page, f: Finger, dx: number, dy: number): 
   }
   await f.lift();
   return last;
-}
-
-/** Waits until the game has run for ms of its own time (the browser may draw slower than 60 Hz). */
-async function gameWait(page: Page, ms: number): Promise<void> {
-  const from = (await state(page)).steps;
-  await page.waitForFunction(([s0, n]) => (window as unknown as Win).__game.engine.loop.stepCount >= s0 + n, [from, Math.ceil(ms / (1000 / 60))] as const, { timeout: 120_000 });
 }
 
 /**

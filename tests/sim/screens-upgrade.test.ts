@@ -138,7 +138,7 @@ describe("buying with money", () => {
     hud.onOpenUpgrade(3);
     tap(money(hud, "worker"));
     expect(s.director.moneyNum).toBe(100_000 - 7500);
-    expect(s.saved("Tollavent-levelworker")!.levelWorkerArr[3]).toBe(1);
+    expect((s.saved("Tollavent-levelworker")!.levelWorkerArr as number[])[3]).toBe(1);
     expect(s.director.onWorkerCreateAll).toHaveBeenCalledTimes(1);
     expect(nodes(hud).txt_worker_money!.text).toBe("17.5k");
   });
@@ -193,7 +193,7 @@ describe("buying with a video", () => {
       counts.push(nodes(hud).txt_worker_count!.text!);
     }
     expect(counts).toEqual(["1/5", "2/5", "3/5", "4/5", "0/5"]);
-    expect(s.saved("Tollavent-levelworker")!.levelWorkerArr[3]).toBe(1);
+    expect((s.saved("Tollavent-levelworker")!.levelWorkerArr as number[])[3]).toBe(1);
     expect(s.director.onWorkerCreateAll).toHaveBeenCalledTimes(1);
   });
 
