@@ -2,7 +2,7 @@
 // once with every pile full, from the start view and from above the whole town. Bills are drawn
 // batched, so the two pile states should cost the same draw calls.
 import type { Page } from "@playwright/test";
-import { savedFullTown } from "./town-headless";
+import { savedFullTown, savedWorkers } from "./town-headless";
 
 export interface TownDrawFigures {
   bills: number;
@@ -10,6 +10,8 @@ export interface TownDrawFigures {
   overview: { empty: DrawInfo; full: DrawInfo };
   /** Main-thread time of one render of the start view with full piles. */
   renderMs: number;
+  /** The overview with full piles once every pad's five workers stand in the town. */
+  workers: { count: number; overview: DrawInfo };
 }
 
 interface DrawInfo {
@@ -19,7 +21,7 @@ interface DrawInfo {
 
 /** Opens the game at baseUrl with a saved full town and measures it. */
 export async function townDrawFigures(page: Page, baseUrl: string): Promise<TownDrawFigures> {
-  const saves = savedFullTown();
+  const saves = { ...savedFullTown(), ...savedWorkers() };
   await page.addInitScript((records: Record<string, unknown>) => {
     for (const [k, v] of Object.entries(records)) localStorage.setItem(k, JSON.stringify(v));
   }, saves);
@@ -74,11 +76,14 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.updateProjectionMatrix();
     cam.lookAt(5, 0, -85);
     const overview = await measure();
+    // Every pad's five workers (bought in the saves), created at once; the piles stay full.
+    d.onWorkerCreateAll();
+    const workers = { count: d.workerCmpArr.length as number, overview: await info() };
     cam.position.copy(saved.pos);
     cam.quaternion.copy(saved.quat);
     cam.far = saved.far;
     cam.updateProjectionMatrix();
     const bills = d.homeCmpArr.reduce((n: number, h: any) => n + h.grpScore3D.children.length, 0);
-    return { bills, startView, overview, renderMs };
+    return { bills, startView, overview, renderMs, workers };
   });
 }

@@ -12,6 +12,17 @@ import type { HomeBase } from "../HomeBase";
 import { HitZ } from "../MoveCheck";
 import { facingOf, hasArrived, isHomeBought, isHomeForSale, nearestHome } from "./WorkerPlan";
 
+/** Where a worker pays a home; homes stand still, so it is read once per home. */
+const payPos = new WeakMap<HomeBase, { x: number; y: number; z: number }>();
+function payPosOf(home: HomeBase): { x: number; y: number; z: number } {
+  let p = payPos.get(home);
+  if (!p) {
+    p = home.onGetPayPos();
+    payPos.set(home, p);
+  }
+  return p;
+}
+
 /** Clips of the worker model. */
 export const WorkerClips = Object.freeze({ wait: "wait", walk: "walk", run: "run", sit: "sit", firstSit: "sit" });
 /** The worker's bag node in its model. */
@@ -44,6 +55,8 @@ export abstract class WorkerMove extends SceneScript {
   skin3D: Object3D | null = null;
   otherAni: Animator | null = null;
   bagGrp3D: Object3D | null = null;
+  /** Heading last set, degrees. */
+  private facing = NaN;
 
   /** Builds the bag's stack (the bag part of the worker). */
   abstract onMakeBagMoney(): void;
@@ -88,8 +101,9 @@ export abstract class WorkerMove extends SceneScript {
   // Planning
   // =====================================================================================
 
-  private get pos(): { x: number; y: number; z: number } {
-    return this.myTrans.localPosition;
+  /** The node's own position (read only). */
+  private get pos(): { readonly x: number; readonly y: number; readonly z: number } {
+    return this.mySp3d.position;
   }
 
   onPlanTarget(): void {
@@ -146,25 +160,25 @@ export abstract class WorkerMove extends SceneScript {
     }
     switch (this.moveType) {
       case WorkerMoveType.moneyCollect:
-        if (this.tarColHomeCmp) this.onStepTo(this.tarColHomeCmp.onGetPayPos(), HitKind.HitSlide, () => this.onArriveHome());
+        if (this.tarColHomeCmp) this.onStepTo(payPosOf(this.tarColHomeCmp), HitKind.HitSlide, this.onArriveHome);
         return;
       case WorkerMoveType.lockHome:
-        if (this.tarLockHomeCmp) this.onStepTo(this.tarLockHomeCmp.onGetPayPos(), HitZ, () => this.onArriveLockHome());
+        if (this.tarLockHomeCmp) this.onStepTo(payPosOf(this.tarLockHomeCmp), HitZ, this.onArriveLockHome);
         return;
       case WorkerMoveType.levelPay:
-        if (this.tarLockLevelPos) this.onStepTo(this.tarLockLevelPos, HitKind.HitSlide, () => this.onArriveLevel());
+        if (this.tarLockLevelPos) this.onStepTo(this.tarLockLevelPos, HitKind.HitSlide, this.onArriveLevel);
         return;
       case WorkerMoveType.moneyNot:
-        if (this.tarNotHomeCmp) this.onStepTo(this.tarNotHomeCmp.onGetPayPos(), HitKind.HitSlide, () => this.onArriveHome());
+        if (this.tarNotHomeCmp) this.onStepTo(payPosOf(this.tarNotHomeCmp), HitKind.HitSlide, this.onArriveHome);
         return;
     }
   }
 
   /** One step toward t; xOnly is the check's kind for a step of which only x was taken. */
-  onStepTo(t: { x: number; y: number; z: number }, xOnly: HitKind, arrive: () => void): void {
+  onStepTo(t: { x: number; y: number; z: number }, xOnly: HitKind, arrive: (this: WorkerMove) => void): void {
     const p = this.pos;
     if (hasArrived(p, t)) {
-      arrive();
+      arrive.call(this);
       return;
     }
     // Normalised in three dimensions: a height difference shortens the ground step.
@@ -180,7 +194,7 @@ export abstract class WorkerMove extends SceneScript {
     }
     if (r.kind === xOnly && Math.abs(dx) <= DETOUR_STEP) this.onDetourX();
     else if (r.kind === HitKind.HitX && Math.abs(dz) <= DETOUR_STEP) this.onUpdateChangeRotZ();
-    this.myTrans.localPosition = { x: r.x, y: p.y, z: r.z };
+    this.mySp3d.position.set(r.x, p.y, r.z);
     this.setFacing(facingOf(ux, uz));
   }
 
@@ -216,13 +230,15 @@ export abstract class WorkerMove extends SceneScript {
       return;
     }
     this.moveDis += Math.abs(dx) + Math.abs(dz);
-    this.myTrans.localPosition = { x: r.x, y: p.y, z: r.z };
+    this.mySp3d.position.set(r.x, p.y, r.z);
     this.setFacing(GameUtils.onNormalizeAngle(this.moveRot));
   }
 
+  /** Workers only ever turn about the vertical axis. */
   private setFacing(deg: number): void {
-    const r = this.myTrans.localRotationEuler;
-    this.myTrans.localRotationEuler = { x: r.x, y: deg, z: r.z };
+    if (deg === this.facing) return;
+    this.facing = deg;
+    this.myTrans.localRotationEuler = { x: 0, y: deg, z: 0 };
   }
 
   // =====================================================================================

@@ -40,7 +40,7 @@ export function nearestHome<T extends PlannedHome>(homes: readonly T[], from: { 
 }
 
 export function hasArrived(p: { x: number; z: number }, t: { x: number; z: number }): boolean {
-  return GameUtils.onDistSqXZ({ x: p.x, y: 0, z: p.z }, { x: t.x, y: 0, z: t.z }) < ARRIVE_DIST_SQ;
+  return (p.x - t.x) ** 2 + (p.z - t.z) ** 2 < ARRIVE_DIST_SQ;
 }
 
 /** Heading about y in [0, 360) of a direction on the ground: 0 faces +z, 90 faces +x. */
