@@ -93,6 +93,7 @@ async function drawFigures(browser: Browser): Promise<void> {
       }
     }
     print("render time, start view, full piles (median of 60)", f.renderMs.toFixed(2), "ms");
+    print("draw calls, overview, full piles, 1 worker", f.oneWorker.drawCalls, "");
     print(`draw calls, overview, full piles, ${f.workers.count} workers`, f.workers.overview.drawCalls, "");
     print(`triangles, overview, full piles, ${f.workers.count} workers`, f.workers.overview.triangles, "");
   } finally {

@@ -10,7 +10,8 @@ export interface TownDrawFigures {
   overview: { empty: DrawInfo; full: DrawInfo };
   /** Main-thread time of one render of the start view with full piles. */
   renderMs: number;
-  /** The overview with full piles once every pad's five workers stand in the town. */
+  /** The overview with full piles with one worker, then with every pad's five, standing in the town. */
+  oneWorker: DrawInfo;
   workers: { count: number; overview: DrawInfo };
 }
 
@@ -76,7 +77,12 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.updateProjectionMatrix();
     cam.lookAt(5, 0, -85);
     const overview = await measure();
-    // Every pad's five workers (bought in the saves), created at once; the piles stay full.
+    // One worker, then every pad's five (bought in the saves), created at once; the piles stay full.
+    const bought = [...d.levelWorkerArr];
+    d.levelWorkerArr = bought.map((n: number, i: number) => (i === 1 ? 1 : 0));
+    d.onWorkerCreateAll();
+    const oneWorker = await info();
+    d.levelWorkerArr = bought;
     d.onWorkerCreateAll();
     const workers = { count: d.workerCmpArr.length as number, overview: await info() };
     cam.position.copy(saved.pos);
@@ -84,6 +90,6 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.far = saved.far;
     cam.updateProjectionMatrix();
     const bills = d.homeCmpArr.reduce((n: number, h: any) => n + h.grpScore3D.children.length, 0);
-    return { bills, startView, overview, renderMs, workers };
+    return { bills, startView, overview, renderMs, oneWorker, workers };
   });
 }

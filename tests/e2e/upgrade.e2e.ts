@@ -9,6 +9,7 @@ const CHEST = 30008;
 /** Upgrade pad 1 and the way there from the hero's start. */
 const PAD_1 = { x: 12.25, z: -11 };
 const OFF_PAD = { x: 12.25, z: -6.5 };
+const VIEWPOINT = { x: 4, z: -6.5 };
 /** The home for sale nearest to pad 1, with 300 left to pay so a worker opens it in one trip. */
 const TARGET = "s_home_2_8";
 const TARGET_INDEX = 8;
@@ -140,7 +141,8 @@ test("the upgrade pad opens the panel; money buys collect speed and a worker, wh
   expect(Date.now() - opened).toBeLessThan(60_000);
   await page.waitForTimeout(500);
   await expect(page.locator(`[data-view="${CHEST}"]`)).toHaveCount(0);
-  await steerAlong(f, [OFF_PAD], () => state(page));
+  // Where the camera shows the worker's way between the bought homes and the homes for sale.
+  await steerAlong(f, [OFF_PAD, VIEWPOINT, { x: VIEWPOINT.x, z: -1 }], () => state(page));
 
   // The worker walks to a bought home, takes bills onto its back, then pays the home for sale bill by bill.
   await expect.poll(async () => (await state(page)).workers[0]!.started, { timeout: 30_000 }).toBe(true);
