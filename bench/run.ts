@@ -10,8 +10,8 @@ import { townDrawFigures } from "./town-draws";
 import { savedWorkers, townHeadlessStepsPerSecond } from "./town-headless";
 import { townTriggerMicrosPerStep } from "./town-triggers";
 
-// Other benches may be running on this machine: BENCH_PORT moves this one's server.
-const PORT = Number(process.env.BENCH_PORT) || 4181;
+// BENCH_PORT lets several checkouts bench at once.
+const PORT = Number(process.env.BENCH_PORT ?? 4181);
 // Where the production build is (BENCH_DIST measures another build than dist/).
 const DIST = process.env.BENCH_DIST || "dist";
 const BASE = `http://127.0.0.1:${PORT}/`;

@@ -119,6 +119,7 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
     // Each registers itself with the town build when its module loads.
     await import("../src/town/hero/Hero");
     await import("../src/town/CameraRig");
+    await import("../src/town/Npc");
     await import("../src/town/workers/WorkerChain");
   }
   const d = town.Director.Ins();

@@ -2,9 +2,7 @@ import { display, initDisplay } from "../engine/Display";
 import { ViewId } from "./Enums";
 import { StageSettings } from "./StageSettings";
 import { ViewManager } from "./ViewManager";
-import { ViewRegistry } from "./ViewRegistry";
 import { settings } from "../settings";
-import { startAdServices } from "../ads";
 
 function webGLAvailable(): boolean {
   try {
@@ -15,9 +13,18 @@ function webGLAvailable(): boolean {
   }
 }
 
+/** What the composition root gives the Launcher: the views to create and the ad services to start. */
+export interface LauncherParts {
+  createViews(): void;
+  startAdServices(owner: object): void;
+}
+
 /** Starts the engine at the design size, registers the views, opens the loading view. */
 export class Launcher {
-  constructor(host?: HTMLElement) {
+  constructor(
+    host: HTMLElement | undefined,
+    private readonly parts: LauncherParts,
+  ) {
     const threeD = webGLAvailable();
     initDisplay({ host, threeD });
     if (threeD) {
@@ -32,12 +39,12 @@ export class Launcher {
     StageSettings.init();
     this.onCreateViews();
     this.onOpenFirstView();
-    startAdServices(this);
+    this.parts.startAdServices(this);
     if (StageSettings.debug || Launcher.debugAsked()) display()?.showStats();
   }
 
   onCreateViews(): void {
-    ViewRegistry.Ins().onSetup();
+    this.parts.createViews();
   }
 
   onOpenFirstView(): void {

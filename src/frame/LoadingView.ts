@@ -1,16 +1,17 @@
 import { Box } from "../engine/ui/Box";
+import type { Image } from "../engine/ui/Image";
+import type { View } from "../engine/ui/View";
 import { Button } from "../engine/ui/Button";
 import { Label } from "../engine/ui/Label";
 import { Panel } from "../engine/ui/Panel";
 import { stage } from "../engine/ui/Stage";
 import { MESSAGING_HOST, getHost } from "../platform/host";
-import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
 import { settings } from "../settings";
 import { ViewLayer } from "./Enums";
 import { EventBus } from "./EventBus";
 import { GameEvent } from "./GameEvent";
 import { LOAD_FAILED_TEXT, type LoadFailure, LoadingCtrl } from "./LoadingCtrl";
-import { ViewBase } from "./ViewBase";
+import { type LayoutClass, ViewBase } from "./ViewBase";
 
 /** Full width of the bar picture. */
 export const BAR_WIDTH = 528;
@@ -38,16 +39,25 @@ export function barWidthOf(totalPercent: number): number {
   return ((totalPercent > 0 ? totalPercent : 1) / 100) * BAR_WIDTH;
 }
 
+/** The nodes of the loading layout this view drives (the layout itself is a screen description). */
+export interface LoadingLayout extends View {
+  img_bg: Image;
+  proBg: Image;
+  proImg: Image;
+  proTxt: Image;
+  img_logo: Image;
+}
+
 /** The loading view: one bar fed by the chain's three progress events; it starts the chain. */
-export class LoadingView extends ViewBase<LoadingViewUI> {
+export class LoadingView extends ViewBase<LoadingLayout> {
   resShare = 0;
   cfgShare = 0;
   subShare = 0;
   private errorBox: Box | null = null;
 
-  constructor(layer: ViewLayer = ViewLayer.Main) {
+  constructor(layer: ViewLayer, layout: LayoutClass<LoadingLayout>) {
     super(layer);
-    this.setClass(LoadingViewUI);
+    this.setClass(layout);
     this.onSetRes([]);
   }
 
@@ -112,7 +122,7 @@ export class LoadingView extends ViewBase<LoadingViewUI> {
     box.visible = true;
   }
 
-  private buildErrorBox(v: LoadingViewUI): Box {
+  private buildErrorBox(v: LoadingLayout): Box {
     // Between the logo and the notices, clear of the side badge.
     const box = new Box();
     box.name = "loadError";

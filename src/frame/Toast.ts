@@ -6,6 +6,7 @@ import { Sprite } from "../engine/ui/Sprite";
 import { stage } from "../engine/ui/Stage";
 import type { UINode } from "../engine/ui/UINode";
 import { ViewManager } from "./ViewManager";
+import { log } from "../engine/Log";
 
 const TIP_TEXT = "tipText";
 const TIP_BG = "img";
@@ -27,7 +28,7 @@ export class Toast {
   static onShowTextTip(text: string, color: string = Toast.defaultColor): void {
     if (typeof document === "undefined") {
       // headless without a page: nothing to draw on
-      console.log(`tip: ${text}`);
+      log.info(`tip: ${text}`);
       return;
     }
     const box = Toast.free.pop() ?? new Box();

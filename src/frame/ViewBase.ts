@@ -5,6 +5,7 @@ import type { View } from "../engine/ui/View";
 import { stage } from "../engine/ui/Stage";
 import { ViewLayer } from "./Enums";
 import { ViewMask } from "./ViewMask";
+import { log } from "../engine/Log";
 
 /** One resource of a view: loaded before it opens, released when it closes unless kept. */
 export interface ViewRes {
@@ -84,7 +85,7 @@ export class ViewBase<V extends View = View> {
   createView(): void {
     if (this._view) return;
     if (!this._uiClass) {
-      console.error(`${this.constructor.name}: no layout class set`);
+      log.error(`${this.constructor.name}: no layout class set`);
       return;
     }
     this._view = new this._uiClass();

@@ -3,27 +3,8 @@ import { Director } from "../town/Director";
 // Operations of the town that the screens call, reached only when the town offers them, so a
 // screen works whatever parts of the town are in place.
 
-interface PopupHooks {
-  onPopupOpenCall?(): void;
-  onBoxCloseCall?(): void;
-}
-
 interface BagDisplay {
   onRefreshBagMoney?(): void;
-}
-
-function hooks(): PopupHooks {
-  return Director.Ins() as Director & PopupHooks;
-}
-
-/** Told by a popup as it opens. */
-export function popupOpenCall(): void {
-  hooks().onPopupOpenCall?.();
-}
-
-/** Told by the chest popup as it sets itself up. */
-export function boxCloseCall(): void {
-  hooks().onBoxCloseCall?.();
 }
 
 /** The hero's carried bills follow the money again. */

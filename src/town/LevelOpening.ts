@@ -1,4 +1,4 @@
-import { SaveData } from "../frame/SaveData";
+import { log } from "../engine/Log";
 import { Camera } from "./CameraRig";
 import { Director } from "./Director";
 import type { LevelBase } from "./LevelBase";
@@ -20,11 +20,10 @@ export function townCamera(): Camera | null {
 export function onTownLevelOpened(level: LevelBase, who: string): boolean {
   const d = Director.Ins();
   if (d.levelIndex > level.curLevel) {
-    console.log(who + " onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
+    log.info(who + " onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
     return false;
   }
-  d.levelIndex = level.curLevel + 1;
-  SaveData.Ins().onSetRole();
+  d.economy.onLevelReached(level.curLevel + 1);
   d.onSoundPlay(LEVEL_OPEN_SOUND);
   if (d.levelIndex === 2) {
     d.onSetLevelOn(2, false);

@@ -61,6 +61,13 @@ export interface TownSpawns {
   onScooterCountdown(): void;
 }
 
+export interface WalkerScript extends Script {
+  onNpcStart(): void;
+}
+
+/** The walker's script class, added to each walker the Director creates. */
+export const walkerScripts: { npc: ScriptClass<WalkerScript> | null } = { npc: null };
+
 /** The worker chain: creates the bought workers near their pads. */
 export interface WorkerChainOps {
   onWorkerCreateLoop(): void;

@@ -48,3 +48,14 @@ export async function viewShown(page: Page, id: number, timeoutMs = 20_000): Pro
 
 /** A node of an open view by its var name. */
 export const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
+
+/** Window position of a stage point. */
+export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([sx, sy]) => {
+      const s = (window as unknown as { __game: any }).__game.ui.stage();
+      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
+    },
+    [x, y] as const,
+  );
+}

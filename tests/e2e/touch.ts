@@ -1,21 +1,11 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { clientOf } from "./support";
 
 type Win = Window & { __game: any };
 
 /** Where the steering finger goes down (stage px) and how far it pushes the knob. */
 export const PAD = { x: 375, y: 1000 };
 export const PUSH = 110;
-
-/** Client coordinates of a point of the 750-wide design stage. */
-export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 /** One finger on the joystick pad, moved through the browser's touch input. */
 export class Finger {

@@ -66,7 +66,7 @@ export async function bootScreens(opts: ScreensOptions = {}) {
 
   const { ViewId } = await import("../../src/frame/Enums");
   const { ViewManager } = await import("../../src/frame/ViewManager");
-  const { ViewRegistry } = await import("../../src/frame/ViewRegistry");
+  const { ViewRegistry } = await import("../../src/app/ViewRegistry");
   const { SaveData } = await import("../../src/frame/SaveData");
   const { Director } = await import("../../src/town/Director");
   const { EventBus } = await import("../../src/frame/EventBus");

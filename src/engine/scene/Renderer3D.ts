@@ -1,6 +1,7 @@
 import type { Camera, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
+import { log } from "../Log";
 
 export interface Renderer3DOptions {
   toneMapping?: "aces" | "neutral";
@@ -56,10 +57,10 @@ export class Renderer3D {
         try {
           this.start(m);
         } catch (e) {
-          console.warn("Renderer3D: no WebGL, nothing is drawn", e);
+          log.warn("Renderer3D: no WebGL, nothing is drawn", e);
         }
       },
-      (e) => console.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e),
+      (e) => log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e),
     );
   }
 

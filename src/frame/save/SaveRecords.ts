@@ -1,4 +1,3 @@
-import { GameData } from "../../town/GameData";
 import { type RecordRules, amount, count, upTo } from "./SaveSchema";
 
 export interface RoleRecord {
@@ -70,6 +69,21 @@ export interface RecordDef<R> {
   /** A fresh default each call; lists are copies, never the tuning tables' own arrays. */
   make(): R;
   rules(): RecordRules<R>;
+  /** The record as the play state holds it now; lists are copies. */
+  snapshot(m: SaveMirror): R;
+}
+
+/** The price tables the need records default to; the town hands them over at start-up. */
+export interface RecordDefaults {
+  levelNeedArr: readonly number[];
+  homeNeedArr: readonly number[];
+}
+
+const defaults: RecordDefaults = { levelNeedArr: [], homeNeedArr: [] };
+
+export function setRecordDefaults(tables: RecordDefaults): void {
+  defaults.levelNeedArr = tables.levelNeedArr;
+  defaults.homeNeedArr = tables.homeNeedArr;
 }
 
 /** Highest town level; the level-bound table has one row more than the level prices. */
@@ -85,41 +99,49 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
     key: "Tollavent-role",
     make: () => ({ goldNum: 0, populationNum: 0, levelIndex: 0 }),
     rules: () => ({ goldNum: amount, populationNum: amount, levelIndex: upTo(MAX_LEVEL_INDEX) }),
+    snapshot: (m) => ({ goldNum: m.goldNum, populationNum: m.populationNum, levelIndex: m.levelIndex }),
   },
   money: {
     key: "Tollavent-money",
     make: () => ({ moneyNum: 0 }),
     rules: () => ({ moneyNum: amount }),
+    snapshot: (m) => ({ moneyNum: m.moneyNum }),
   },
   levelUpgrade: {
     key: "Tollavent-levelUpgrade",
     make: () => ({ levelUpgradeArr: zeros(PER_LEVEL) }),
     rules: () => ({ levelUpgradeArr: { kind: "fixedList", item: count } }),
+    snapshot: (m) => ({ levelUpgradeArr: m.levelUpgradeArr.slice() }),
   },
   levelWorker: {
     key: "Tollavent-levelworker",
     make: () => ({ levelWorkerArr: zeros(PER_LEVEL) }),
     rules: () => ({ levelWorkerArr: { kind: "fixedList", item: count } }),
+    snapshot: (m) => ({ levelWorkerArr: m.levelWorkerArr.slice() }),
   },
   levelNeed: {
     key: "Tollavent-levelNeed",
-    make: () => ({ levelNeedArr: [...GameData.Ins().levelPriceArr] }),
+    make: () => ({ levelNeedArr: [...defaults.levelNeedArr] }),
     rules: () => ({ levelNeedArr: { kind: "fixedList", item: amount } }),
+    snapshot: (m) => ({ levelNeedArr: m.levelNeedArr.slice() }),
   },
   homeNeed: {
     key: "Tollavent-homeNeed",
-    make: () => ({ homeNeedArr: [...GameData.Ins().homeNeedBaseArr] }),
+    make: () => ({ homeNeedArr: [...defaults.homeNeedArr] }),
     rules: () => ({ homeNeedArr: { kind: "fixedList", item: amount } }),
+    snapshot: (m) => ({ homeNeedArr: m.homeNeedArr.slice() }),
   },
   homeOpen: {
     key: "Tollavent-homeOpen",
     make: () => ({ homeOpenArr: [] }),
-    rules: () => ({ homeOpenArr: { kind: "idList", max: GameData.Ins().homeNeedBaseArr.length - 1 } }),
+    rules: () => ({ homeOpenArr: { kind: "idList", max: defaults.homeNeedArr.length - 1 } }),
+    snapshot: (m) => ({ homeOpenArr: m.homeOpenArr.slice() }),
   },
   att: {
     key: "Tollavent-att",
     make: () => ({ moveSpeedLv: 0, collectSpeedLv: 0, bagCapacityLv: 0 }),
     rules: () => ({ moveSpeedLv: count, collectSpeedLv: count, bagCapacityLv: count }),
+    snapshot: (m) => ({ moveSpeedLv: m.moveSpeedLv, collectSpeedLv: m.collectSpeedLv, bagCapacityLv: m.bagCapacityLv }),
   },
   skins: {
     key: "Tollavent-skins",
@@ -130,15 +152,18 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
       carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true },
       carID: upTo(MAX_CAR_ID),
     }),
+    snapshot: (m) => ({ roleArr: m.roleArr.slice(), roleID: m.roleID, carArr: m.carArr.slice(), carID: m.carID }),
   },
   login: {
     key: "Tollavent-login",
     make: () => ({ isFirstLogin: false }),
     rules: () => ({ isFirstLogin: { kind: "bool" } }),
+    snapshot: (m) => ({ isFirstLogin: m.isFirstLogin }),
   },
   day: {
     key: "Tollavent-data",
     make: () => ({ dataCount: 0, dataYear: 0, dataMonth: 0, dataDay: 0, guideIndex: 0 }),
     rules: () => ({ dataCount: count, dataYear: count, dataMonth: upTo(12), dataDay: upTo(31), guideIndex: count }),
+    snapshot: (m) => ({ dataCount: m.dataCount, dataYear: m.dataYear, dataMonth: m.dataMonth, dataDay: m.dataDay, guideIndex: m.guideIndex }),
   },
 };

@@ -1,5 +1,6 @@
 // Field rules for the save records: what a stored value must be to be used. A value that breaks its
 // rule gives that field's default, so a damaged record never reaches play.
+import { log } from "../../engine/Log";
 
 export interface NumberRule {
   kind: "number";
@@ -76,7 +77,7 @@ export function mendRecord<R extends object>(text: string | null, def: R, rules:
   try {
     parsed = JSON.parse(text);
   } catch {
-    console.warn("save record unreadable, using its defaults");
+    log.warn("save record unreadable, using its defaults");
     return def;
   }
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return def;

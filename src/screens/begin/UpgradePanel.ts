@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import { AdConfig } from "../../ads/AdConfig";
 import { AdIds } from "../../ads/AdIds";
 import { NativeAdManager } from "../../ads/NativeAdManager";
@@ -224,7 +225,7 @@ export class UpgradePanel {
   /** The pad rows need a pad. */
   private padReady(kind: UpgradeKind, p: number): boolean {
     if ((kind === UpgradeKind.LevelIncome || kind === UpgradeKind.Worker) && p < 0) {
-      console.log(kind === UpgradeKind.LevelIncome ? "Begivew curUpgradeIndex<0" : "BeginView worker curUpgradeIndex<0");
+      log.info(kind === UpgradeKind.LevelIncome ? "Begivew curUpgradeIndex<0" : "BeginView worker curUpgradeIndex<0");
       return false;
     }
     return true;
@@ -255,7 +256,7 @@ export class UpgradePanel {
     if (!this.padReady(kind, p)) return;
     if (d.bUpgradeFull(kind, p)) return;
     if (d.moneyNum >= this.need(kind)) {
-      if (kind === UpgradeKind.LevelIncome || kind === UpgradeKind.Worker) console.log("BeginView video: money is enough");
+      if (kind === UpgradeKind.LevelIncome || kind === UpgradeKind.Worker) log.info("BeginView video: money is enough");
       return;
     }
     const opening = this.opening;

@@ -1,4 +1,5 @@
 import type { Object3D } from "three";
+import { log } from "../../engine/Log";
 import { destroyChildren, setActive } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
 import { addComponent } from "../../engine/scene/Script";
@@ -15,7 +16,7 @@ export function onBuildBagSlots(bag: Object3D, count: number, shown: number, who
   destroyChildren(bag);
   const template = Director.Ins().onGetMapModel(BAG_SLOT_MODEL);
   if (!template) {
-    console.log(who + " onMakeBagMoney no " + BAG_SLOT_MODEL);
+    log.info(who + " onMakeBagMoney no " + BAG_SLOT_MODEL);
     return [];
   }
   const slots: BagMoney[] = [];

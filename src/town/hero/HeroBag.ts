@@ -11,6 +11,7 @@ import { SLOT_STEP, onBuildBagSlots } from "../flight/BagSlots";
 import { onShootBill } from "../flight/ShootBill";
 import { HeroMove } from "./HeroMove";
 import { HeroNodes, StackModels } from "./HeroNames";
+import { log } from "../../engine/Log";
 
 /** Bills the hero's stack can show; money beyond them has no bill. */
 export const BAG_SLOTS = 130;
@@ -57,7 +58,7 @@ export abstract class HeroBag extends HeroMove {
   /** One bill has arrived (the money already counts it): it flies from where it was taken to its place. */
   onBagMoneyFlyIn(worldPos: Vec3Like | null | undefined, worldRot: Vec3Like | null | undefined): void {
     if (!worldPos || !worldRot) {
-      console.log("Hero onBagMoneyFlyIn no position or rotation");
+      log.info("Hero onBagMoneyFlyIn no position or rotation");
       return;
     }
     if (this.bagMoneyCmpArr.length === 0) return;
@@ -68,7 +69,7 @@ export abstract class HeroBag extends HeroMove {
     }
     const slot = index >= 0 ? this.bagMoneyCmpArr[index] : undefined;
     if (!slot || slot.isFlying) {
-      console.log("Hero onBagMoneyFlyIn slot " + index + " isFlying=" + (slot?.isFlying ?? "none"));
+      log.info("Hero onBagMoneyFlyIn slot " + index + " isFlying=" + (slot?.isFlying ?? "none"));
       return;
     }
     slot.onFlyToSlot(worldPos, worldRot);
@@ -78,7 +79,7 @@ export abstract class HeroBag extends HeroMove {
   onMaxMoneyFlyHeroBag(worldPos: Vec3Like, worldRot: Vec3Like, index: number): void {
     const top = this.bagPointHero;
     if (!top || !this.bagGrp3D) {
-      console.log("Hero MaxMoneyFlyHeroBag bagPointHero=null");
+      log.info("Hero MaxMoneyFlyHeroBag bagPointHero=null");
       return;
     }
     const template = Director.Ins().onGetMapModel(StackModels.bill);
@@ -96,7 +97,7 @@ export abstract class HeroBag extends HeroMove {
   /** The top bill leaves the stack (before the money is spent) and flies to a world position. */
   onFlyBagMoneyTo(target: Vec3Like | null | undefined): void {
     if (!target) {
-      console.log("Hero onFlyBagMoneyTo no target");
+      log.info("Hero onFlyBagMoneyTo no target");
       return;
     }
     if (Director.Ins().moneyNum <= 0 || !this.bagPoint3D) return;

@@ -3,12 +3,12 @@ import { RemoteSwitches } from "../../ads/RemoteSwitches";
 import { AdIds } from "../../ads/AdIds";
 import { NativeAdManager } from "../../ads/NativeAdManager";
 import { engine } from "../../engine/Engine";
-import { type Animator, animatorOf, playClipOnce } from "../../engine/scene/Animator";
+import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName, getChildByName, isDestroyed, setActive } from "../../engine/scene/Nodes";
 import { transformOf } from "../../engine/scene/Transform";
 import { EventBus } from "../../frame/EventBus";
-import { GameEvent, MouseInputMove, MouseInputUp } from "../../frame/GameEvent";
+import { GameEvent } from "../../frame/GameEvent";
 import { roleTexturePath } from "../../frame/ResPath";
 import { SceneScript } from "../../frame/SceneScript";
 import { Director } from "../Director";
@@ -16,6 +16,7 @@ import { GameData } from "../GameData";
 import { pickupOf } from "./HeroLinks";
 import { HeroClips, HeroNodes } from "./HeroNames";
 import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
+import { log } from "../../engine/Log";
 
 /** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
 const OFFER_WALK_CLOSE = 3;
@@ -93,15 +94,15 @@ export abstract class HeroMove extends SceneScript {
   onJoyListen(): void {
     const bus = EventBus.Ins();
     bus.on(GameEvent.MouseInputDown, this, this.onJoyDown);
-    bus.on(MouseInputMove, this, this.onMouseInputMove);
+    bus.on(GameEvent.JoystickDrag, this, this.onMouseInputMove);
     bus.on(GameEvent.JoystickRelease, this, this.onJoyUp);
   }
 
   onJoyUnlisten(): void {
     const bus = EventBus.Ins();
     bus.offEvent(GameEvent.MouseInputDown, this, this.onJoyDown);
-    bus.offEvent(MouseInputMove, this, this.onMouseInputMove);
-    bus.offEvent(MouseInputUp, this, this.onJoyUp);
+    bus.offEvent(GameEvent.JoystickDrag, this, this.onMouseInputMove);
+    bus.offEvent(GameEvent.JoystickRelease, this, this.onJoyUp);
   }
 
   onJoyDown(): void {
@@ -111,10 +112,9 @@ export abstract class HeroMove extends SceneScript {
   }
 
   /** Keeps the display's vector object: it is updated in place while the finger moves. */
-  onMouseInputMove(vector: unknown): void {
+  onMouseInputMove(vector: JoyVector): void {
     if (!this.isStart) return;
-    const v = vector as JoyVector | null;
-    if (v && typeof v.x === "number" && typeof v.y === "number") this.joyVct = v;
+    this.joyVct = vector;
   }
 
   onJoyUp(): void {
@@ -152,7 +152,7 @@ export abstract class HeroMove extends SceneScript {
     const pos = t.localPosition;
     const p = GameData.Ins().onCheckHeroMove(pos.x, pos.z, dx, dz);
     if (!p || typeof p.x !== "number") {
-      console.log("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
+      log.info("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
     } else {
       t.localPosition = { x: p.x, y: pos.y, z: p.z };
     }
@@ -193,7 +193,7 @@ export abstract class HeroMove extends SceneScript {
 
   /** Starts a clip from its beginning unless the base layer already plays it. */
   protected playClip(name: string): void {
-    playClipOnce(this.heroAni, name);
+    playBaseClip(this.heroAni, name);
   }
 
   onAniPlayWait(): void {
@@ -216,7 +216,7 @@ export abstract class HeroMove extends SceneScript {
   onAniPlayRide(): void {
     const clips = rideClips(Director.Ins().curUseCarId);
     if (!clips) {
-      console.log("Hero onAniPlayRide curUseCarId<0");
+      log.info("Hero onAniPlayRide curUseCarId<0");
       return;
     }
     this.playClip(clips.ride);
@@ -225,7 +225,7 @@ export abstract class HeroMove extends SceneScript {
   onAniPlayRideIdle(): void {
     const clips = rideClips(Director.Ins().curUseCarId);
     if (!clips) {
-      console.log("Hero onAniPlayRideIdle curUseCarId<0");
+      log.info("Hero onAniPlayRideIdle curUseCarId<0");
       return;
     }
     this.playClip(clips.idle);
@@ -316,7 +316,7 @@ export abstract class HeroMove extends SceneScript {
       return;
     }
     if (this.tryTotalTime - engine().clock.now() > 0) return;
-    console.log("Hero 试用皮肤结束");
+    log.info("Hero 试用皮肤结束");
     const d = Director.Ins();
     d.trySkinId = -1;
     this.onSetRoleSkin(d.roleID);
@@ -342,7 +342,7 @@ export abstract class HeroMove extends SceneScript {
     const d = Director.Ins();
     if (!ok) d.trySkinId = -1;
     if (d.trySkinId < 0) {
-      console.log("Hero tryID<0");
+      log.info("Hero tryID<0");
       return;
     }
     this.onBeginTrial(d.trySkinId);

@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import type { Vector3 } from "three";
 import { engine } from "../../engine/Engine";
 import type { Collider } from "../../engine/scene/Collider";
@@ -9,6 +10,7 @@ import { HomeBase } from "../HomeBase";
 import { LevelBase } from "../LevelBase";
 import { onTownLevelOpened } from "../LevelOpening";
 import { forSale, levelForSale, parentScript } from "../PayRules";
+import type { Payer } from "../TownEconomy";
 import { LevelNodes } from "../TownNames";
 import { TouchKind, touchKindOf } from "../hero/HeroRules";
 import { WorkerBag } from "./WorkerBag";
@@ -25,6 +27,16 @@ export class Worker extends WorkerBag {
   curHomeCmp: HomeBase | null = null;
   curLevelCmp: LevelBase | null = null;
   curLevelColPos: Vector3 | null = null;
+
+  /** Pays from what the worker carries: the top bill flies to the payee, then the money drops. */
+  private wallet(to: Vector3): Payer {
+    return {
+      spend: (amount) => {
+        this.onFlyBagMoneyTo(to);
+        this.onReduceScore(amount);
+      },
+    };
+  }
 
   private unitMoney(): number {
     return GameData.Ins().moneyUnit;
@@ -76,7 +88,7 @@ export class Worker extends WorkerBag {
 
   onLockPayStart(): void {
     if (!this.curHomeCmp) {
-      console.log("Worker TriLock curHomeCmp=null");
+      log.info("Worker TriLock curHomeCmp=null");
       return;
     }
     if (this.curScore >= 0) this.startLoop(this.onHomePayTick);
@@ -95,16 +107,15 @@ export class Worker extends WorkerBag {
     if (!home) return stop();
     // A price paid in full (by anyone) takes nothing more.
     if (!forSale(home)) {
-      console.log("Worker onHomePayTick nothing left to pay " + home.nameStr);
+      log.info("Worker onHomePayTick nothing left to pay " + home.nameStr);
       return stop();
     }
     if (this.curScore <= 0) return stop();
     const unit = this.unitMoney();
     const last = home.onGetLockScore() - unit <= 0;
-    // A refused payment costs the worker nothing.
-    if (!home.onLockPay(unit)) return stop();
-    this.onFlyBagMoneyTo(transformOf(home.mySp3d).position);
-    this.onReduceScore(unit);
+    // The bill leaves the bag only for a payment the home takes; a refused one costs nothing.
+    const fly = transformOf(home.mySp3d).position;
+    if (!Director.Ins().economy.onPayStep((a) => home.onLockPay(a), unit, this.wallet(fly))) return stop();
     if (!last) return;
     SaveData.Ins().onSetHomeNeed();
     stop();
@@ -117,7 +128,7 @@ export class Worker extends WorkerBag {
     this.curHomeCmp.onOpenHome();
     const level = Director.Ins().curLevelCmp;
     if (level) level.onCheckOpenColLevelByLockHome();
-    else console.log("Worker onOpenHome curLevelCmp=null");
+    else log.info("Worker onOpenHome curLevelCmp=null");
   }
 
   // =====================================================================================
@@ -126,7 +137,7 @@ export class Worker extends WorkerBag {
 
   onLevelPayStart(): void {
     if (!this.curLevelCmp) {
-      console.error("Worker onLevelPayStart curLevelCmp=null");
+      log.error("Worker onLevelPayStart curLevelCmp=null");
       return;
     }
     if (this.curScore >= 0) this.startLoop(this.onLevelPayTick);
@@ -139,9 +150,7 @@ export class Worker extends WorkerBag {
     if (!level || !levelForSale(level) || this.curScore <= 0 || !this.curLevelColPos) return stop();
     const unit = this.unitMoney();
     const last = level.onGetLevelLeft() - unit <= 0;
-    if (!level.onLevelPay(unit)) return stop();
-    this.onFlyBagMoneyTo(this.curLevelColPos);
-    this.onReduceScore(unit);
+    if (!Director.Ins().economy.onPayStep((a) => level.onLevelPay(a), unit, this.wallet(this.curLevelColPos))) return stop();
     if (!last) return;
     stop();
     SaveData.Ins().onSetLevelNeed();
@@ -154,7 +163,7 @@ export class Worker extends WorkerBag {
     if (!level || !onTownLevelOpened(level, "Worker")) return;
     const cur = Director.Ins().curLevelCmp;
     if (cur) cur.onCheckOpenColLevelByLockHome();
-    else console.log("Worker onLevelOpened curLevelCmp=null");
+    else log.info("Worker onLevelOpened curLevelCmp=null");
   }
 
   // =====================================================================================
@@ -163,7 +172,7 @@ export class Worker extends WorkerBag {
 
   onCheckTriggerGold(): void {
     if (!this.curHomeCmp) {
-      console.log("Worker onCheckTriggerGold curHomeCmp=null");
+      log.info("Worker onCheckTriggerGold curHomeCmp=null");
       return;
     }
     if (this.curScore < this.maxScore) this.startLoop(this.onCollectTick);
@@ -176,7 +185,7 @@ export class Worker extends WorkerBag {
       return;
     }
     if (home.onGetCreateScore() < 0) {
-      console.log("Worker onCollectTick no money " + home.nameStr);
+      log.info("Worker onCollectTick no money " + home.nameStr);
       this.curHomeCmp = null;
       return;
     }

@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import { type Vec3Like, transformOf } from "../../engine/scene/Transform";
 import { GameData } from "../GameData";
 import type { BagMoney } from "../flight/BagMoney";
@@ -52,7 +53,7 @@ export abstract class WorkerBag extends WorkerMove {
   /** The newest bill (already counted) flies into its slot from where it was taken. */
   onBagMoneyFlyIn(worldPos: Vec3Like | null | undefined, worldRot: Vec3Like | null | undefined): void {
     if (!worldPos || !worldRot) {
-      console.error("Worker onBagMoneyFlyIn no position or rotation");
+      log.error("Worker onBagMoneyFlyIn no position or rotation");
       return;
     }
     if (this.bagMoneyCmpArr.length === 0) return;
@@ -66,7 +67,7 @@ export abstract class WorkerBag extends WorkerMove {
   /** The top bill (before the money is lowered) flies from the bag to a world position. */
   onFlyBagMoneyTo(target: Vec3Like | null | undefined): void {
     if (!target) {
-      console.log("Worker FlyTarget targetVct=null");
+      log.info("Worker FlyTarget targetVct=null");
       return;
     }
     if (this.curScore <= 0) return;

@@ -1,3 +1,4 @@
+import { log } from "../../engine/Log";
 import { setActive } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
 import { addComponent } from "../../engine/scene/Script";
@@ -44,15 +45,15 @@ export class WorkerChain implements WorkerChainOps {
   private canCreate(noRoot: string): boolean {
     const d = Director.Ins();
     if (!d.levelWorkerArr || d.levelWorkerArr.length === 0) {
-      console.error("Director onWorkerCreate levelWorkerArr empty");
+      log.error("Director onWorkerCreate levelWorkerArr empty");
       return false;
     }
     if (d.levelIndex >= LEVEL_LIMIT) {
-      console.log("Director onWorkerCreate levelIndex=" + d.levelIndex);
+      log.info("Director onWorkerCreate levelIndex=" + d.levelIndex);
       return false;
     }
     if (!d.sp3DOther) {
-      console.log(noRoot);
+      log.info(noRoot);
       return false;
     }
     return true;
@@ -84,12 +85,12 @@ export class WorkerChain implements WorkerChainOps {
     const d = Director.Ins();
     const at = this.onGetUpgradePos(L);
     if (!at) {
-      console.log("Dirirecotr WorkerOne upgradePos=null lvUpgrade_=" + L);
+      log.info("Dirirecotr WorkerOne upgradePos=null lvUpgrade_=" + L);
       return;
     }
     const template = d.onGetMapModel(WORKER_PREFAB);
     if (!template || !d.sp3DOther) {
-      console.log("Director onWorkerCreateOne no " + WORKER_PREFAB);
+      log.info("Director onWorkerCreateOne no " + WORKER_PREFAB);
       return;
     }
     const node = instantiate(template);

@@ -1,6 +1,7 @@
+import { log } from "../../engine/Log";
 import type { Object3D, Vector3 } from "three";
 import { engine } from "../../engine/Engine";
-import { type Animator, animatorOf, playClipOnce } from "../../engine/scene/Animator";
+import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName } from "../../engine/scene/Nodes";
 import { HitKind, WorkerMoveType } from "../../frame/Enums";
@@ -267,7 +268,7 @@ export abstract class WorkerMove extends SceneScript {
   onArriveHome(): void {
     const level = Director.Ins().curLevelCmp;
     if (this.moveType === WorkerMoveType.levelPay) {
-      console.log("Worker onArriveHome moveType=levelPay " + this.mySp3d.name);
+      log.info("Worker onArriveHome moveType=levelPay " + this.mySp3d.name);
       this.isStart = false;
     } else if (this.tarLockHomeCmp && isHomeForSale(this.tarLockHomeCmp)) {
       this.moveType = WorkerMoveType.lockHome;
@@ -300,7 +301,7 @@ export abstract class WorkerMove extends SceneScript {
   // =====================================================================================
 
   private play(clip: string): void {
-    playClipOnce(this.otherAni, clip);
+    playBaseClip(this.otherAni, clip);
   }
 
   onAniPlayWait(): void {
