@@ -71,16 +71,23 @@ async function startPlay(page: Page, query = ""): Promise<Finger> {
   return new Finger(page, await page.context().newCDPSession(page));
 }
 
-/** Walks onto pad 1 and waits through its hold bar until the panel opens; returns the bar values seen. */
+/** Walks onto pad 1 and waits through its hold bar until the panel opens; returns the bar values drawn. */
 async function holdPad(page: Page, f: Finger): Promise<number[]> {
+  // The page notes the bar at every frame it draws, so a slow test loop misses none of it.
+  await page.evaluate(() => {
+    const w = window as unknown as Win & { __bars: number[] };
+    w.__bars = [];
+    const pad = w.__game.director.upgradeCmpArr.find((u: any) => u.curUpgradeIndex === 1);
+    const note = () => {
+      if (pad?.proBar?.visible) w.__bars.push(pad.proBar.scale.x as number);
+      if (!w.__game.director.isUpgradeOpen) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
   await steerAlong(f, [{ x: 12.25, z: -4 }, PAD_1], () => state(page), (s) => s.bar >= 0, 0.5);
-  const bars: number[] = [];
-  for (let s = await state(page); !s.upgradeOpen; s = await state(page)) {
-    if (s.bar >= 0) bars.push(s.bar);
-    await page.waitForTimeout(20);
-  }
+  await expect.poll(async () => (await state(page)).upgradeOpen, { timeout: 30_000 }).toBe(true);
   await expect(node(page, BEGIN, "boxUpgrade")).toBeVisible();
-  return bars;
+  return page.evaluate(() => (window as unknown as { __bars: number[] }).__bars);
 }
 
 test("the upgrade pad opens the panel; money buys collect speed and a worker, who collects, pays and opens a home; a reload keeps it all", async ({ page }) => {
