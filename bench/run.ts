@@ -6,6 +6,8 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumExecutable, chromiumArgs } from "./browser";
 import { playFrameFigures, savedPlayTown } from "./play-frame";
+import { soakFigures } from "./soak";
+import { type Spread, shopPreviewFigures } from "./shop-preview";
 import { townDrawFigures } from "./town-draws";
 import { savedWorkers, townHeadlessStepsPerSecond } from "./town-headless";
 import { townTriggerMicrosPerStep } from "./town-triggers";
@@ -76,6 +78,25 @@ async function playFigures(browser: Browser): Promise<void> {
     print("main-thread time per frame during play, 95th percentile", f.p95Ms.toFixed(2), "ms");
     print("main-thread task time per frame during play (Chromium)", f.taskMsPerFrame.toFixed(2), "ms");
     print("frames drawn during play", f.fps.toFixed(1), "fps");
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function shopFigures(browser: Browser): Promise<void> {
+  // One device pixel per CSS pixel, as for the play figures: the software renderer keeps its pace.
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  try {
+    const f = await shopPreviewFigures(await ctx.newPage(), BASE, 3, 30);
+    const range = (x: Spread) => `${x.median} (${x.min}-${x.max} over ${f.windows} windows of ${f.framesPerWindow} frames)`;
+    const ms = (x: Spread) => `${x.median} ms (median of frames, ${x.min}-${x.max})`;
+    print("render passes per animation frame, start screen", range(f.passesClosed), "");
+    print("render passes per animation frame, shop with its preview open", range(f.passesOpen), "");
+    print("  of which the preview's", range(f.previewPasses), "");
+    print("draw calls of the shop preview", f.previewDrawCalls, "");
+    print("main-thread time of the game tick per frame, start screen", ms(f.tickMsClosed), "");
+    print("main-thread time of the game tick per frame, shop open", ms(f.tickMsOpen), "");
+    print("main-thread time of the preview's render per frame", ms(f.previewMs), "");
   } finally {
     await ctx.close();
   }
@@ -155,6 +176,7 @@ async function main(): Promise<void> {
       await drawFigures(browser);
       await playFigures(browser);
       await playWorkerFigures(browser);
+      await shopFigures(browser);
     } finally {
       await browser.close();
     }
@@ -170,6 +192,7 @@ async function main(): Promise<void> {
     workerHeadlessFigures();
     await headlessFigures();
   }
+  if (!process.argv.includes("--no-soak")) soakFigures(print);
 }
 
 main().then(

@@ -206,6 +206,12 @@ export class NativeAdManager {
       done: false,
       onClose: (data) => {
         if (req.done) return;
+        // A close for a video that never reached the screen (a repeated close, or one while this
+        // request still loads) is not this request's: it pays nothing and ends nothing.
+        if (!ad.closeWasShown) {
+          log.info("NativeAdManager close ignored: the video was not shown");
+          return;
+        }
         AdConfig.getInstance().lastShowVideo = M.now();
         if (isRewarded(data)) {
           M.endRequest(req, true);

@@ -41,6 +41,8 @@ export class NativeVideoAd {
   createOn = true;
   _isCreate = false;
   autoReload = true;
+  /** Whether the latest close came for a video this object had sent to the screen. */
+  closeWasShown = false;
   eventEmitter = new EventDispatcher();
   userEmitter = new EventDispatcher();
 
@@ -79,7 +81,7 @@ export class NativeVideoAd {
     if (state === NativeVideoEvent.Loaded) {
       ad.loadState = NativeAdLoadState.Loaded;
     } else if (state === NativeVideoEvent.Close) {
-      NativeVideoAd.showing.delete(ad);
+      ad.closeWasShown = NativeVideoAd.showing.delete(ad);
       if (ad.autoReload) {
         ad.loadState = NativeAdLoadState.LoadingState;
         NativeBridge.operateVideoAd({ adUnitId: id, type: NativeOp.load });

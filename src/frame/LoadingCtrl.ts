@@ -13,6 +13,8 @@ import { log } from "../engine/Log";
 /** Page globals a deployment may set before the game starts. */
 const VERSION_BASE_GLOBAL = "versionBase";
 const CDN_BASE_GLOBAL = "cdnBase";
+/** How long the version file may take before loading goes on without it. */
+export const VERSION_TIMEOUT_MS = 5000;
 
 export const LOAD_FAILED_TEXT = {
   subpackage: "分包加载失败，请检查网络后重试",
@@ -83,7 +85,19 @@ export class LoadingCtrl extends Singleton {
       if (base) url = base + this.versionFile;
     }
     // A missing or broken version file leaves addresses as they are; loading goes on either way.
+    // One that doesn't answer in time is given up on the same way, and a late answer is ignored.
+    let settled = false;
+    const owner = {};
+    engine().timers.once(VERSION_TIMEOUT_MS, owner, () => {
+      if (settled) return;
+      settled = true;
+      log.warn(`version file "${url}" gave no answer in ${VERSION_TIMEOUT_MS} ms; loading goes on without it`);
+      this.onLoadStep();
+    });
     engine().loader.load({ url, type: "json" }, () => {
+      if (settled) return;
+      settled = true;
+      engine().timers.clearAll(owner);
       engine().loader.setVersionMap(versionMapOf(engine().loader.getRes(url)));
       this.onLoadStep();
     });

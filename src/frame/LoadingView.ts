@@ -3,7 +3,6 @@ import type { Image } from "../engine/ui/Image";
 import type { View } from "../engine/ui/View";
 import { Button } from "../engine/ui/Button";
 import { Label } from "../engine/ui/Label";
-import { Panel } from "../engine/ui/Panel";
 import { stage } from "../engine/ui/Stage";
 import { MESSAGING_HOST, getHost } from "../platform/host";
 import { settings } from "../settings";
@@ -11,6 +10,7 @@ import { ViewLayer } from "./Enums";
 import { EventBus } from "./EventBus";
 import { GameEvent } from "./GameEvent";
 import { LOAD_FAILED_TEXT, type LoadFailure, LoadingCtrl } from "./LoadingCtrl";
+import { buildRetryBox } from "./RetryBox";
 import { type LayoutClass, ViewBase } from "./ViewBase";
 
 /** Full width of the bar picture. */
@@ -26,7 +26,7 @@ function pictures(): Record<"img_bg" | "proBg" | "proImg" | "proTxt" | "img_logo
   return { img_bg: p.bg, proBg: p.progressBg, proImg: p.progress, proTxt: p.progressTxt, img_logo: p.logo };
 }
 
-export const RETRY_TEXT = "重试";
+export { RETRY_TEXT } from "./RetryBox";
 
 /** Whole percent of a share for a fraction; a fraction that isn't a number leaves it unchanged. */
 function shareOf(v: unknown, weight: number, before: number): number {
@@ -124,39 +124,9 @@ export class LoadingView extends ViewBase<LoadingLayout> {
 
   private buildErrorBox(v: LoadingLayout): Box {
     // Between the logo and the notices, clear of the side badge.
-    const box = new Box();
-    box.name = "loadError";
-    box.size(480, 230);
+    const box = buildRetryBox("loadError", "rgba(0,0,0,0.6)");
     box.centerX = 0;
     box.centerY = 80;
-    const sheet = new Panel();
-    sheet.bgColor = "rgba(0,0,0,0.6)";
-    sheet.size(480, 230);
-    box.addChild(sheet);
-    const text = new Label();
-    text.name = "txtLoadError";
-    text.fontSize = 28;
-    text.color = "#ffffff";
-    text.align = "center";
-    text.valign = "middle";
-    text.wordWrap = true;
-    text.size(440, 100);
-    text.pos(20, 20);
-    box.addChild(text);
-    const face = new Panel();
-    face.bgColor = "#f5a623";
-    face.size(220, 76);
-    face.pos(130, 134);
-    box.addChild(face);
-    const btn = new Button();
-    btn.name = "btnRetry";
-    btn.label = RETRY_TEXT;
-    btn.labelSize = 34;
-    btn.labelColors = "#ffffff";
-    btn.labelBold = true;
-    btn.size(220, 76);
-    btn.pos(130, 134);
-    box.addChild(btn);
     v.addChild(box);
     return box;
   }

@@ -11,3 +11,15 @@ interface BagDisplay {
 export function refreshHeroBag(): void {
   (Director.Ins().heroCmp as BagDisplay | null)?.onRefreshBagMoney?.();
 }
+
+interface HeroSkinCalls {
+  onCheckTryID?(): void;
+  onSetRoleSkin?(roleId: number): void;
+}
+
+/** The hero ends a running skin trial and wears a role. */
+export function wearHeroRole(roleId: number): void {
+  const hero = Director.Ins().heroCmp as HeroSkinCalls | null;
+  hero?.onCheckTryID?.();
+  hero?.onSetRoleSkin?.(roleId);
+}

@@ -1,4 +1,5 @@
 import type { Object3D } from "three";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { engine } from "../engine/Engine";
 import { destroyChildren } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
@@ -16,6 +17,7 @@ import type { LevelViewSwitch } from "./LevelViewSwitch";
 import type { MapRow, MapTable } from "./MapTable";
 import { type PauseReason, PlayPause } from "./PlayPause";
 import * as TownBuild from "./TownBuild";
+import { CAR_COUNT, ROLE_COUNT } from "./SkinRules";
 import { TownPaths } from "./TownPaths";
 import {
   type AdGridView,
@@ -269,6 +271,34 @@ export class Director extends Singleton implements SaveMirror {
   }
 
   // =====================================================================================
+  // Gold and the shop's roles and vehicles (car true: a vehicle, false: a role)
+  // =====================================================================================
+
+  /** Gold price of the next role or vehicle. */
+  onGetSkinPrice(car: boolean): number {
+    return this.economy.onGetSkinPrice((car ? this.carArr : this.roleArr).length);
+  }
+
+  /** Buys a role or vehicle not owned yet with gold, keeping both records; false (nothing changes) when gold is short. */
+  onBuySkin(car: boolean, id: number): boolean {
+    const owned = car ? this.carArr : this.roleArr;
+    if (!(id >= 0 && id < (car ? CAR_COUNT : ROLE_COUNT)) || owned.includes(id)) return false;
+    if (!this.economy.onSpendGold(this.onGetSkinPrice(car))) return false;
+    owned.push(id);
+    SaveData.Ins().onSetRoleSkin();
+    return true;
+  }
+
+  /** Makes an owned role the one worn, or an owned vehicle the one ridden, and keeps it; false when nothing changed. */
+  onChooseSkin(car: boolean, id: number): boolean {
+    if (!(car ? this.carArr : this.roleArr).includes(id) || (car ? this.carID : this.roleID) === id) return false;
+    if (car) this.carID = id;
+    else this.roleID = id;
+    SaveData.Ins().onSetRoleSkin();
+    return true;
+  }
+
+  // =====================================================================================
   // Upgrade economy (the upgrade panel prices and sells; the economy holds the rules)
   // =====================================================================================
 
@@ -326,7 +356,7 @@ export class Director extends Singleton implements SaveMirror {
     this.onSoundPlay("bgm", true);
     this.townView.onShowStartScreen();
     const url = TownPaths.scene();
-    engine().loader.load(url, () => {
+    loadWithRetry(url, () => {
       const template = engine().loader.getRes<Object3D>(url);
       if (!template) {
         log.error("Director main scene missing " + url);

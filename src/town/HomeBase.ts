@@ -4,6 +4,7 @@ import { destroyChildren, findByName, getChildByName, isDestroyed, setActive } f
 import { instantiate } from "../engine/scene/Prefab";
 import { transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { SaveData } from "../frame/SaveData";
 import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./DirectorRef";
@@ -278,7 +279,7 @@ export class HomeBase extends SceneScript {
     }
     this.skinLoading = true;
     const path = this.pathStr;
-    engine().loader.load(path, () => {
+    loadWithRetry(path, () => {
       this.skinLoading = false;
       // The home may have been cleared away, or have got its creature another way, meanwhile.
       if (this.destroyed || isDestroyed(this.mySp3d)) return;

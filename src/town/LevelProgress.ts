@@ -2,6 +2,7 @@
 // reached level puts on sale, and the pads, stands and spawn points that follow the level. The
 // Director's operations of the same names call these.
 import { engine } from "../engine/Engine";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { setActive } from "../engine/scene/Nodes";
 import { addComponent } from "../engine/scene/Script";
 import type { Director } from "./Director";
@@ -67,7 +68,7 @@ export function onActiveLevel(d: Director): void {
   if (engine().loader.getRes(path)) d.onCreateLevelLate();
   else {
     const level = d.levelIndex;
-    engine().loader.load(path, () => {
+    loadWithRetry(path, () => {
       if (d.levelIndex === level) d.onCreateLevelLate();
     });
   }
@@ -193,7 +194,7 @@ export function onOpenLevelHomes(d: Director): void {
     return;
   }
   const queued = d.openHomeInfoArr;
-  loader.load(d.openHomePathArr, () => d.onOpenHomesLoaded(queued));
+  loadWithRetry(d.openHomePathArr, () => d.onOpenHomesLoaded(queued));
 }
 
 /** Completion of the opening batch: creates the queued homes that still don't exist. */

@@ -2,6 +2,7 @@
 // Director's operations of the same names call these; calls between steps go back through the
 // Director, so a step replaced there (a test, a later part of the game) is the one that runs.
 import { Object3D } from "three";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
 import { destroyChildren, destroyNode, getChildByName, setActive } from "../engine/scene/Nodes";
@@ -135,7 +136,7 @@ export function onCreateHomes(d: Director): void {
   }
   if (d.loadHomePathArr.length > 0) {
     const rowsToMake = d.loadHomeInfoArr;
-    loader.load(d.loadHomePathArr, () => d.onLoadHomeCreate(rowsToMake));
+    loadWithRetry(d.loadHomePathArr, () => d.onLoadHomeCreate(rowsToMake));
   }
 }
 

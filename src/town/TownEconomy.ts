@@ -1,7 +1,8 @@
 import { SaveData } from "../frame/SaveData";
 import { setRecordDefaults } from "../frame/save/SaveRecords";
 import { GameData } from "./GameData";
-import { UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
+import { skinPrice } from "./SkinRules";
+import { UPGRADE_CAPS, UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
 
 /** Bag capacity added by each bag level. */
 const BAG_STEP = 3000;
@@ -62,7 +63,7 @@ export class TownEconomy {
   constructor(private readonly host: EconomyHost) {
     const data = GameData.Ins();
     // The save records default to the tuning tables' prices.
-    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr });
+    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS });
     this.levelNeedArr = [...data.levelPriceArr];
     this.homeNeedArr = [...data.homeNeedBaseArr];
   }
@@ -127,6 +128,19 @@ export class TownEconomy {
   onAddGold(amount: number): void {
     this.goldNum += amount;
     SaveData.Ins().onSaveRole();
+  }
+
+  /** Pays a gold price and keeps what is left; false (nothing taken) when gold is short. */
+  onSpendGold(amount: number): boolean {
+    if (this.goldNum < amount) return false;
+    this.goldNum -= amount;
+    SaveData.Ins().onSaveRole();
+    return true;
+  }
+
+  /** Gold price of the shop's next role or vehicle, by how many of that kind are owned. */
+  onGetSkinPrice(ownedCount: number): number {
+    return skinPrice(ownedCount);
   }
 
   // ---- payments into homes and levels ----

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, node, openGame, shot, test, viewShown } from "./support";
-import { Finger, gameWait, steerAlong } from "./touch";
+import { Finger, gameWait, steerAlong } from "./steer";
 
 const START = 20000;
 const BEGIN = 30000;

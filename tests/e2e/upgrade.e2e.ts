@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { savedAt } from "../../bench/town-headless";
 import { expect, node, openGame, shot, test, viewShown } from "./support";
-import { Finger, gameWait, steerAlong } from "./touch";
+import { Finger, gameWait, steerAlong } from "./steer";
 
 const START = 20000;
 const BEGIN = 30000;

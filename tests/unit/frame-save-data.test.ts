@@ -1,3 +1,4 @@
+import { UPGRADE_CAPS } from "../../src/town/UpgradeRules";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { initEngine } from "../../src/engine/Engine";
@@ -111,7 +112,7 @@ beforeEach(() => {
   backend = new MemoryBackend();
   fresh(backend);
   // What the town hands the records at start-up.
-  setRecordDefaults({ levelNeedArr: GameData.Ins().levelPriceArr, homeNeedArr: GameData.Ins().homeNeedBaseArr });
+  setRecordDefaults({ levelNeedArr: GameData.Ins().levelPriceArr, homeNeedArr: GameData.Ins().homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS });
   SaveData.mirror = null;
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });

@@ -11,6 +11,7 @@ import type { UINode } from "../../src/engine/ui/UINode";
 import type { View } from "../../src/engine/ui/View";
 import { BeginViewUI } from "../../src/screens/layouts/BeginViewUI";
 import { HomeViewUI } from "../../src/screens/layouts/HomeViewUI";
+import { SkinViewUI } from "../../src/screens/layouts/SkinViewUI";
 import { setupLayouts, ui } from "../../src/screens/layouts/ui";
 import { type ChestCell, VBoxUI } from "../../src/screens/layouts/VBoxUI";
 import { VBulidSuccessUI } from "../../src/screens/layouts/VBulidSuccessUI";
@@ -29,6 +30,7 @@ const LAYOUTS: Array<[string, LayoutClass]> = [
   ["BeginViewUI", BeginViewUI],
   ["VBoxUI", VBoxUI],
   ["VBulidSuccessUI", VBulidSuccessUI],
+  ["SkinViewUI", SkinViewUI],
   ["VDoubleSellUI", VDoubleSellUI],
 ];
 /** Layouts described at the taller design height. */

@@ -4,6 +4,8 @@ import { BuildOpenUI } from "./BuildOpenUI";
 import { CustomGridUI } from "./CustomGridUI";
 import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
+import { SkinItemUI } from "./SkinItemUI";
+import { SkinViewUI } from "./SkinViewUI";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
 import { VDoubleSellUI } from "./VDoubleSellUI";
@@ -18,6 +20,8 @@ const LAYOUTS = {
   VDoubleSellUI,
   CustomGridUI,
   BuildOpenUI,
+  SkinItemUI,
+  SkinViewUI,
 };
 
 export type UiNamespace = typeof LAYOUTS;

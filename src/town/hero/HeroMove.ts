@@ -1,27 +1,25 @@
-import type { Material, Mesh, Object3D, Texture, Vector3 } from "three";
+import type { Object3D, Vector3 } from "three";
 import { RemoteSwitches } from "../../ads/RemoteSwitches";
 import { AdIds } from "../../ads/AdIds";
 import { NativeAdManager } from "../../ads/NativeAdManager";
 import { engine } from "../../engine/Engine";
 import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
-import { findByName, getChildByName, isDestroyed, setActive } from "../../engine/scene/Nodes";
+import { findByName, getChildByName, isDestroyed } from "../../engine/scene/Nodes";
 import { transformOf } from "../../engine/scene/Transform";
 import { EventBus } from "../../frame/EventBus";
 import { GameEvent } from "../../frame/GameEvent";
-import { roleTexturePath } from "../../frame/ResPath";
 import { SceneScript } from "../../frame/SceneScript";
 import { Director } from "../Director";
 import { GameData } from "../GameData";
 import { pickupOf } from "./HeroLinks";
 import { HeroClips, HeroNodes } from "./HeroNames";
 import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
+import { roleModelOf, showRoleHead, wearRoleTexture } from "./HeroSkin";
 import { log } from "../../engine/Log";
 
 /** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
 const OFFER_WALK_CLOSE = 3;
-/** Roles 0-8 each have a head. */
-const HEAD_COUNT = 9;
 const TRIAL_TICK_MS = 1000;
 
 /**
@@ -55,9 +53,7 @@ export abstract class HeroMove extends SceneScript {
     setMover(node, true);
     this.camPath3D = getChildByName(node, HeroNodes.camPath);
     this.ridePoint3D = getChildByName(node, HeroNodes.ridePoint);
-    const holder = getChildByName(node, HeroNodes.modelHolder);
-    if (!holder) return;
-    this.skin3D = holder.children[0]?.children[0] ?? null;
+    this.skin3D = roleModelOf(node);
     if (!this.skin3D) return;
     this.heroAni = animatorOf(this.skin3D);
     this.bagGrp3D = findByName(this.skin3D, HeroNodes.bag);
@@ -272,26 +268,12 @@ export abstract class HeroMove extends SceneScript {
     if (d.shownSkinId === roleId) return;
     d.shownSkinId = roleId;
     this.onShowRoleHead(roleId);
-    const body = getChildByName(this.skin3D, HeroNodes.body) as Mesh | null;
-    const material = body ? (Array.isArray(body.material) ? body.material[0] : body.material) : null;
-    if (!material) return;
-    const url = roleTexturePath(roleId);
-    const loader = engine().loader;
-    loader.load({ url, type: "texture" }, () => {
-      // A later choice wins over a slower earlier load.
-      if (Director.Ins().shownSkinId !== roleId || isDestroyed(this.mySp3d)) return;
-      const tex = loader.getRes<Texture>(url, "texture");
-      if (tex) setAlbedo(material, tex);
-    });
+    // A later choice wins over a slower earlier load.
+    wearRoleTexture(this.skin3D, roleId, () => Director.Ins().shownSkinId === roleId && !isDestroyed(this.mySp3d));
   }
 
   onShowRoleHead(roleId: number): void {
-    const holder = this.head3D;
-    if (!holder) return;
-    for (let i = 0; i < HEAD_COUNT; i++) {
-      const head = getChildByName(holder, HeroNodes.headPrefix + i);
-      if (head) setActive(head, i === roleId);
-    }
+    showRoleHead(this.head3D, roleId);
   }
 
   onStartTrySkin(roleId: number): void {
@@ -347,11 +329,4 @@ export abstract class HeroMove extends SceneScript {
     }
     this.onBeginTrial(d.trySkinId);
   }
-}
-
-function setAlbedo(material: Material, tex: Texture): void {
-  const m = material as Material & { map?: Texture | null };
-  if (m.map === tex) return;
-  m.map = tex;
-  m.needsUpdate = true;
 }

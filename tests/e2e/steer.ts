@@ -1,11 +1,12 @@
+// One finger on the joystick pad, through the browser's own touch input.
 import type { CDPSession, Page } from "@playwright/test";
 import { clientOf } from "./support";
 
 type Win = Window & { __game: any };
 
 /** Where the steering finger goes down (stage px) and how far it pushes the knob. */
-export const PAD = { x: 375, y: 1000 };
-export const PUSH = 110;
+const PAD = { x: 375, y: 1000 };
+const PUSH = 110;
 
 /** One finger on the joystick pad, moved through the browser's touch input. */
 export class Finger {
