@@ -17,7 +17,8 @@ const TIP_Z = 1_000_000;
  * 1.7 s, fades out from 1.3 s and is gone at 1.8 s. Tip boxes are reused.
  */
 export class Toast {
-  static defaultColor = "#ffffff";
+  /** A warm yellow: it stands out from the pale town that shows through the 70 % black box. */
+  static defaultColor = "#ffe45c";
   /** Colour of the full-screen sheet. */
   static maskColor = "#000000";
   /** Starts empty; each recycle takes its first element off. */
