@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumArgs, chromiumExecutable } from "./bench/browser";
+import { chromiumArgs, requireChromium } from "./bench/browser";
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 
@@ -16,7 +16,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     ...devices["Pixel 7"],
     browserName: "chromium",
-    launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
+    launchOptions: { executablePath: requireChromium(), args: chromiumArgs },
   },
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,

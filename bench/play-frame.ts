@@ -50,10 +50,14 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
   await page.goto(`${baseUrl}?test=1`);
   // Run under tsx, functions handed to the page carry esbuild's name helper; the page needs it too.
   await page.evaluate("globalThis.__name ??= (f) => f");
-  await page.waitForFunction(() => {
-    const d = (window as unknown as Win).__game?.director;
-    return !!d?.heroCmp && d.homeCmpArr.length > 0;
-  }, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const d = (window as unknown as Win).__game?.director;
+      return !!d?.heroCmp && d.homeCmpArr.length > 0;
+    },
+    null,
+    { timeout: 60_000 },
+  );
   await page.locator('[data-view="20000"] [data-var="btnBegin"]').first().tap({ timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as Win).__game.director.isGameRun === true, null, { timeout: 30_000 });
   if (opts.workersAtOnce) await page.evaluate(() => (window as unknown as Win).__game.director.onWorkerCreateAll());

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
-import { chromiumExecutable, chromiumArgs } from "./browser";
+import { chromiumArgs, requireChromium } from "./browser";
 import { playFrameFigures, savedPlayTown } from "./play-frame";
 import { soakFigures } from "./soak";
 import { type Spread, shopPreviewFigures } from "./shop-preview";
@@ -107,7 +107,10 @@ async function drawFigures(browser: Browser): Promise<void> {
   try {
     const f = await townDrawFigures(await ctx.newPage(), BASE);
     print("bills in the full town", f.bills, "");
-    for (const [view, piles] of [["start view", f.startView], ["overview", f.overview]] as const) {
+    for (const [view, piles] of [
+      ["start view", f.startView],
+      ["overview", f.overview],
+    ] as const) {
       for (const pile of ["empty", "full"] as const) {
         print(`draw calls, ${view}, ${pile} piles`, piles[pile].drawCalls, "");
         print(`triangles, ${view}, ${pile} piles`, piles[pile].triangles, "");
@@ -160,7 +163,8 @@ async function headlessFigures(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, "index.html")) || process.argv.includes("--build")) execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: "inherit" });
+  if (!existsSync(join(DIST, "index.html")) || process.argv.includes("--build"))
+    execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: "inherit" });
   bundleFigures();
   // Other previews of this project may be running; this one serves its own port.
   const server = spawn("npx", ["vite", "preview", "--outDir", DIST, "--port", String(PORT), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
@@ -169,7 +173,7 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer();
-    const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+    const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
     try {
       print("navigation to loading view (median of 7)", median(await timeToView(browser, 10001)), "ms");
       print("navigation to start screen (median of 5)", median(await timeToView(browser, 20000, 5)), "ms");

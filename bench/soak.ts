@@ -32,8 +32,29 @@ export function soakFigures(print: (name: string, value: number | string, unit: 
   const hours = runs.map((r) => (r.steps * stepSeconds) / 3600);
   const range = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
   print(`soak, simulated play per run (${runs.length} seeded runs, min-max)`, range(hours, 2), "h");
-  print("soak, steps per run (min-max)", range(runs.map((r) => r.steps), 0), "steps");
-  print("soak, passes per run (min-max)", range(runs.map((r) => r.passes), 0), "passes");
-  print("soak, homes opened per run (min-max)", range(runs.map((r) => r.homesOpened), 0), "homes");
+  print(
+    "soak, steps per run (min-max)",
+    range(
+      runs.map((r) => r.steps),
+      0,
+    ),
+    "steps",
+  );
+  print(
+    "soak, passes per run (min-max)",
+    range(
+      runs.map((r) => r.passes),
+      0,
+    ),
+    "passes",
+  );
+  print(
+    "soak, homes opened per run (min-max)",
+    range(
+      runs.map((r) => r.homesOpened),
+      0,
+    ),
+    "homes",
+  );
   print("soak, wall time for all runs with their checks (one worker)", wallS.toFixed(1), "s");
 }

@@ -4,6 +4,7 @@
 import { readFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { bootHeadlessEngine } from "./headless-engine";
 
 // What the generator wrote; CONTENT_DIR points elsewhere (a generation into another folder).
 const PUBLIC = process.env.CONTENT_DIR || join(dirname(fileURLToPath(import.meta.url)), "../public");
@@ -63,14 +64,8 @@ export async function until(cond: () => boolean, what = "condition", tries = 600
 }
 
 export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
-  const { initEngine } = await import("../src/engine/Engine");
-  const { FakeClock } = await import("../src/engine/Clock");
-  const { MemoryBackend } = await import("../src/engine/Storage");
   const { STEP_MS } = await import("../src/engine/Loop");
-  const storage = new MemoryBackend();
-  for (const [k, v] of Object.entries(opts.saves ?? {})) storage.setItem(k, JSON.stringify(v));
-  const clock = new FakeClock();
-  const eng = initEngine({ clock, headless: true, storage });
+  const { eng, clock, storage } = await bootHeadlessEngine({ saves: opts.saves });
   const fetched: string[] = [];
   const held: Array<() => void> = [];
   // Held reads start with the set-up; the start-up groups load as they would.
@@ -86,7 +81,12 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
   const { ConfigLoadList, ResourceLoadGroups } = await import("../src/frame/ResourceGroups");
   const { ConfigStore } = await import("../src/frame/ConfigStore");
   await new Promise<void>((done) => ConfigStore.Ins().onLoadPacks(ConfigLoadList, () => done()));
-  await new Promise<void>((done) => eng.loader.load(ResourceLoadGroups[2]!.map((e) => (typeof e === "string" ? e : e.url)), () => done()));
+  await new Promise<void>((done) =>
+    eng.loader.load(
+      ResourceLoadGroups[2]!.map((e) => (typeof e === "string" ? e : e.url)),
+      () => done(),
+    ),
+  );
 
   const { RemoteSwitches } = await import("../src/ads/RemoteSwitches");
   Object.assign(RemoteSwitches.ins.switch, opts.switches ?? {});

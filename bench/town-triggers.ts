@@ -86,10 +86,11 @@ export async function townTriggerMicrosPerStep(steps = 20_000): Promise<TriggerF
     return (d.user + d.system) / 1000;
   };
   const walking = cpu(walk);
-  const spent = cpu((t) => {
-    walk(t);
-    triggers.detect();
-  }) - walking;
+  const spent =
+    cpu((t) => {
+      walk(t);
+      triggers.detect();
+    }) - walking;
   if (touches === 0) throw new Error("the synthetic town never touched anything");
   return { microsPerStep: Math.round((spent / steps) * 1000 * 10) / 10, colliders, movers: movers.length };
 }

@@ -1,6 +1,6 @@
 // Addresses, placement ids and folders that can change per deployment. Each can be overridden at
 // build time with the VITE_* variable named beside it.
-const env: Record<string, string | undefined> = ((import.meta as unknown as { env?: Record<string, string> }).env ?? {}) as Record<string, string | undefined>;
+const env: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
 
 function pick(name: string, fallback: string): string {
   const v = env[name];

@@ -13,7 +13,7 @@ import { Director } from "./town/Director";
 import { AdIds, NativeAdManager } from "./ads";
 import { activeHostSim } from "./platform/sim/HostSim";
 
-export function installTestHandle(sim: unknown): void {
+export function installTestHandle(sim: unknown) {
   const handle = {
     engine: engine(),
     display: display(),
@@ -34,4 +34,8 @@ export function installTestHandle(sim: unknown): void {
     ads: { NativeAdManager, AdIds, simShell: sim },
   };
   (window as unknown as { __game: typeof handle }).__game = handle;
+  return handle;
 }
+
+/** What window.__game holds; the browser tests type their page code with it. */
+export type GameHandle = ReturnType<typeof installTestHandle>;

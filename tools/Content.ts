@@ -31,7 +31,16 @@ export const DIGIT_ATLAS_PATH = "res/3d/digits.png";
 
 /** Every UI and texture picture, by address. */
 export function allPictures(): Picture[] {
-  return [...commonPictures(), ...vehiclePictures(), ...beginPictures(), ...screenPictures(), ...popupPictures(), ...loadingPictures(), ...roleTextures(), ...siteIcons()];
+  return [
+    ...commonPictures(),
+    ...vehiclePictures(),
+    ...beginPictures(),
+    ...screenPictures(),
+    ...popupPictures(),
+    ...loadingPictures(),
+    ...roleTextures(),
+    ...siteIcons(),
+  ];
 }
 
 /** Atlas lists: one JSON per picture folder under res/, naming its pictures and sizes. */
@@ -117,9 +126,15 @@ export async function generateContent(root: string): Promise<GeneratedContent> {
   // static replies of the content server (data/cdn/*.json), served from the same host here
   const cdnData = join(root, "data", "cdn");
   if (existsSync(cdnData)) {
-    for (const name of readdirSync(cdnData).filter((n) => n.endsWith(".json")).sort()) put(settings.cdnBase + name, new Uint8Array(readFileSync(join(cdnData, name))));
+    for (const name of readdirSync(cdnData)
+      .filter((n) => n.endsWith(".json"))
+      .sort())
+      put(settings.cdnBase + name, new Uint8Array(readFileSync(join(cdnData, name))));
   }
-  put(settings.versionFile, versionMap(files, (p) => p.startsWith(settings.cdnBase)));
+  put(
+    settings.versionFile,
+    versionMap(files, (p) => p.startsWith(settings.cdnBase)),
+  );
   return { files };
 }
 

@@ -116,7 +116,6 @@ export class AdConfig {
     });
   }
 
-
   /** The chest popup's gate. */
   get canShowBox(): boolean {
     const sw = RemoteSwitches.ins.switch;

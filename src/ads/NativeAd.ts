@@ -11,7 +11,11 @@ export class NativeAd extends NativeGeometryUnit {
   static readonly NativeAdMap = new Map<string, NativeAd>();
   static readonly MAXWIDTH = 750;
 
-  constructor(adUnitId: string, style?: Partial<UnitStyle> | null, readonly scale = -1) {
+  constructor(
+    adUnitId: string,
+    style?: Partial<UnitStyle> | null,
+    readonly scale = -1,
+  ) {
     super(adUnitId, style);
     NativeBridge.createNativeAd({
       adUnitId,
@@ -57,7 +61,7 @@ export class NativeAd extends NativeGeometryUnit {
     return NativeAd.MAXWIDTH;
   }
   protected registry(): Map<string, NativeUnit> {
-    return NativeAd.NativeAdMap as Map<string, NativeUnit>;
+    return NativeAd.NativeAdMap;
   }
   protected operate(type: string, payload: BridgePayload): void {
     NativeBridge.operateNative({ adUnitId: this.adUnitID, type, styleType: this.styleType, ...payload });

@@ -75,5 +75,4 @@ export class NativeAdConfig {
       if (blocked !== undefined) this.regionFlag = blocked;
     });
   }
-
 }

@@ -293,29 +293,34 @@ export class NativeAdManager {
     const M = NativeAdManager;
     if (M.hasNoAd) return;
     M.geometry(M.bannerStyle, top, left, width);
-    const ad = M.obtain(M.banner, adUnitId, () => NativeBannerAd.getBanner(adUnitId, M.bannerStyle), (b) => {
-      b.onAdClose((d) => {
-        if (!userClosed(d)) return;
-        b.destroy();
-        if (M.banner === b) M.banner = null;
-        M.isShowBottomBanner = false;
-      });
-      b.onResize(() => {
-        M.place(b, M.bannerStyle);
-        if (M.isSwitching && M.isSwitchType === 0) {
-          M.hideSmallBanner();
-          M.isSwitching = false;
-        }
-      });
-      b.onError(() => {
-        if (M.isSwitching) {
-          M.bannerSwitchFails++;
-          M.isSwitching = false;
-        }
-        b.destroy();
-        if (M.banner === b) M.banner = null;
-      });
-    });
+    const ad = M.obtain(
+      M.banner,
+      adUnitId,
+      () => NativeBannerAd.getBanner(adUnitId, M.bannerStyle),
+      (b) => {
+        b.onAdClose((d) => {
+          if (!userClosed(d)) return;
+          b.destroy();
+          if (M.banner === b) M.banner = null;
+          M.isShowBottomBanner = false;
+        });
+        b.onResize(() => {
+          M.place(b, M.bannerStyle);
+          if (M.isSwitching && M.isSwitchType === 0) {
+            M.hideSmallBanner();
+            M.isSwitching = false;
+          }
+        });
+        b.onError(() => {
+          if (M.isSwitching) {
+            M.bannerSwitchFails++;
+            M.isSwitching = false;
+          }
+          b.destroy();
+          if (M.banner === b) M.banner = null;
+        });
+      },
+    );
     M.banner = ad;
     M.place(ad, M.bannerStyle);
     ad.show().then(
@@ -334,24 +339,29 @@ export class NativeAdManager {
     const M = NativeAdManager;
     if (M.hasNoAd) return;
     M.geometry(M.nativeIconStyle, top, left, width);
-    const ad = M.obtain(M.nativeIcon, adUnitId, () => NativeAd.getNativeAD(adUnitId, M.nativeIconStyle, 0), (n) => {
-      n.onAdClose((d) => {
-        if (!userClosed(d)) return;
-        n.destroy();
-        if (M.nativeIcon === n) M.nativeIcon = null;
-      });
-      n.onResize(() => {
-        if (M.isIconSwitching) {
-          M.hideNativeIcon();
-          M.isIconSwitching = false;
-        }
-      });
-      n.onError(() => {
-        if (M.isIconSwitching) M.iconSwitchFails++;
-        n.destroy();
-        if (M.nativeIcon === n) M.nativeIcon = null;
-      });
-    });
+    const ad = M.obtain(
+      M.nativeIcon,
+      adUnitId,
+      () => NativeAd.getNativeAD(adUnitId, M.nativeIconStyle, 0),
+      (n) => {
+        n.onAdClose((d) => {
+          if (!userClosed(d)) return;
+          n.destroy();
+          if (M.nativeIcon === n) M.nativeIcon = null;
+        });
+        n.onResize(() => {
+          if (M.isIconSwitching) {
+            M.hideNativeIcon();
+            M.isIconSwitching = false;
+          }
+        });
+        n.onError(() => {
+          if (M.isIconSwitching) M.iconSwitchFails++;
+          n.destroy();
+          if (M.nativeIcon === n) M.nativeIcon = null;
+        });
+      },
+    );
     M.nativeIcon = ad;
     M.showLook(ad, M.nativeIconStyle, "nativeBanner show success");
   }
@@ -360,29 +370,34 @@ export class NativeAdManager {
     const M = NativeAdManager;
     if (M.hasNoAd) return;
     M.geometry(M.nativeBannerStyle, top, left, width);
-    const ad = M.obtain(M.nativeBanner, adUnitId, () => NativeAd.getNativeAD(adUnitId, M.nativeBannerStyle, 0), (n) => {
-      n.onAdClose((d) => {
-        if (!userClosed(d)) return;
-        M.lastUserCloseTime = M.now();
-        n.destroy();
-        if (M.nativeBanner === n) M.nativeBanner = null;
-        M.isShowBottomBanner = false;
-      });
-      n.onResize(() => {
-        if (M.isSwitching && M.isSwitchType === 1) {
-          M.onHideBanner();
-          M.isSwitching = false;
-        }
-      });
-      n.onError(() => {
-        if (M.isSwitching) {
-          M.bannerSwitchFails++;
-          M.isSwitching = false;
-        }
-        n.destroy();
-        if (M.nativeBanner === n) M.nativeBanner = null;
-      });
-    });
+    const ad = M.obtain(
+      M.nativeBanner,
+      adUnitId,
+      () => NativeAd.getNativeAD(adUnitId, M.nativeBannerStyle, 0),
+      (n) => {
+        n.onAdClose((d) => {
+          if (!userClosed(d)) return;
+          M.lastUserCloseTime = M.now();
+          n.destroy();
+          if (M.nativeBanner === n) M.nativeBanner = null;
+          M.isShowBottomBanner = false;
+        });
+        n.onResize(() => {
+          if (M.isSwitching && M.isSwitchType === 1) {
+            M.onHideBanner();
+            M.isSwitching = false;
+          }
+        });
+        n.onError(() => {
+          if (M.isSwitching) {
+            M.bannerSwitchFails++;
+            M.isSwitching = false;
+          }
+          n.destroy();
+          if (M.nativeBanner === n) M.nativeBanner = null;
+        });
+      },
+    );
     M.nativeBanner = ad;
     M.showLook(ad, M.nativeBannerStyle, "nativeBanner show success");
   }
@@ -394,15 +409,20 @@ export class NativeAdManager {
     if (M.now() - M.lastBigShowTime < NativeAdConfig.getInstance().nativeShowInterval) return;
     M.geometry(M.nativeBigADStyle, M.stage().height, 0, DESIGN_WIDTH);
     M.nativeBigADStyle.canBtnAni = btnAni;
-    const ad = M.obtain(M.nativeBigAD, adUnitId, () => NativeAd.getNativeAD(adUnitId, M.nativeBigADStyle, 0), (n) => {
-      n.onAdClose((d) => {
-        if (!userClosed(d)) return;
-        M.lastUserCloseTime = M.now();
-        n.destroy();
-        if (M.nativeBigAD === n) M.nativeBigAD = null;
-      });
-      n.onResize(() => M.place(n, M.nativeBigADStyle));
-    });
+    const ad = M.obtain(
+      M.nativeBigAD,
+      adUnitId,
+      () => NativeAd.getNativeAD(adUnitId, M.nativeBigADStyle, 0),
+      (n) => {
+        n.onAdClose((d) => {
+          if (!userClosed(d)) return;
+          M.lastUserCloseTime = M.now();
+          n.destroy();
+          if (M.nativeBigAD === n) M.nativeBigAD = null;
+        });
+        n.onResize(() => M.place(n, M.nativeBigADStyle));
+      },
+    );
     M.nativeBigAD = ad;
     M.showLook(ad, M.nativeBigADStyle, "nativeBigAD show success", () => {
       M.lastBigShowTime = M.now();
@@ -413,18 +433,23 @@ export class NativeAdManager {
     const M = NativeAdManager;
     if (M.hasNoAd || M.inUserCloseWait()) return;
     M.moveNativeFloatAD(width);
-    const ad = M.obtain(M.nativeFloatAD, adUnitId, () => NativeAd.getNativeAD(adUnitId, M.nativeFloatADStyle, 0), (n) => {
-      n.onAdClose((d) => {
-        if (!userClosed(d)) return;
-        M.lastUserCloseTime = M.now();
-        n.destroy();
-        if (M.nativeFloatAD === n) M.nativeFloatAD = null;
-      });
-      n.onClick(() => {
-        n.destroy();
-        if (M.nativeFloatAD === n) M.nativeFloatAD = null;
-      });
-    });
+    const ad = M.obtain(
+      M.nativeFloatAD,
+      adUnitId,
+      () => NativeAd.getNativeAD(adUnitId, M.nativeFloatADStyle, 0),
+      (n) => {
+        n.onAdClose((d) => {
+          if (!userClosed(d)) return;
+          M.lastUserCloseTime = M.now();
+          n.destroy();
+          if (M.nativeFloatAD === n) M.nativeFloatAD = null;
+        });
+        n.onClick(() => {
+          n.destroy();
+          if (M.nativeFloatAD === n) M.nativeFloatAD = null;
+        });
+      },
+    );
     M.nativeFloatAD = ad;
     M.showLook(ad, M.nativeFloatADStyle, "nativeFloatAD show success", () => {
       // One move loop at a time: starting it again replaces the running one.
@@ -448,7 +473,7 @@ export class NativeAdManager {
     ];
     // Any of the three other spots, equally likely.
     M.nativeFloatPosIndex = (M.nativeFloatPosIndex + 1 + Math.min(2, Math.floor(Math.random() * 3))) % 4;
-    const spot = M.nativeFloatPosList[M.nativeFloatPosIndex]!;
+    const spot = M.nativeFloatPosList[M.nativeFloatPosIndex];
     Object.assign(M.nativeFloatADStyle, spot);
     if (M.nativeFloatAD) {
       M.place(M.nativeFloatAD, M.nativeFloatADStyle);
@@ -473,14 +498,7 @@ export class NativeAdManager {
 
   // ---- Native interstitial ----
 
-  static showNativeInterstitialAD(
-    _adUnitId: string,
-    btnAni: boolean,
-    _scale: number,
-    delay: number,
-    onShown: Shown = null,
-    onClose: Closed = null,
-  ): void {
+  static showNativeInterstitialAD(_adUnitId: string, btnAni: boolean, _scale: number, delay: number, onShown: Shown = null, onClose: Closed = null): void {
     const M = NativeAdManager;
     const cfg = AdConfig.getInstance();
     if (M.hasNoAd) return;
@@ -499,28 +517,33 @@ export class NativeAdManager {
     style.showClose = close;
     M.closeNativeInterstitialCallBack = onClose;
     const runClose = () => M.closeNativeInterstitialCallBack?.();
-    const ad = M.obtain(M.nativeInterstitialAD, adUnitId, () => NativeAd.getNativeAD(adUnitId, style, 0), (n) => {
-      n.onAdClose((d) => {
-        M.lastNativeClosedTime1 = M.now();
-        if (userClosed(d)) {
+    const ad = M.obtain(
+      M.nativeInterstitialAD,
+      adUnitId,
+      () => NativeAd.getNativeAD(adUnitId, style, 0),
+      (n) => {
+        n.onAdClose((d) => {
+          M.lastNativeClosedTime1 = M.now();
+          if (userClosed(d)) {
+            n.destroy();
+            if (M.nativeInterstitialAD === n) M.nativeInterstitialAD = null;
+          }
+          log.info("nativeInterstitialAD onClose");
+          runClose();
+        });
+        n.onError(runClose);
+        n.onResize(() => {
+          n.top = 0;
+          n.left = style.left;
+          n.width = style.width;
+        });
+        n.onClick(() => {
           n.destroy();
           if (M.nativeInterstitialAD === n) M.nativeInterstitialAD = null;
-        }
-        log.info("nativeInterstitialAD onClose");
-        runClose();
-      });
-      n.onError(runClose);
-      n.onResize(() => {
-        n.top = 0;
-        n.left = style.left;
-        n.width = style.width;
-      });
-      n.onClick(() => {
-        n.destroy();
-        if (M.nativeInterstitialAD === n) M.nativeInterstitialAD = null;
-        runClose();
-      });
-    });
+          runClose();
+        });
+      },
+    );
     M.nativeInterstitialAD = ad;
     M.place(ad, style);
     ad.show().then(

@@ -9,7 +9,11 @@ export class NativeBannerAd extends NativeGeometryUnit {
   static readonly BannerAdMap = new Map<string, NativeBannerAd>();
   static readonly MAXWIDTH = 300;
 
-  constructor(adUnitId: string, style?: Partial<UnitStyle> | null, readonly scale = -1) {
+  constructor(
+    adUnitId: string,
+    style?: Partial<UnitStyle> | null,
+    readonly scale = -1,
+  ) {
     super(adUnitId, style);
     NativeBridge.createBannerAd({
       adUnitId,
@@ -42,7 +46,7 @@ export class NativeBannerAd extends NativeGeometryUnit {
     return NativeBannerAd.MAXWIDTH;
   }
   protected registry(): Map<string, NativeUnit> {
-    return NativeBannerAd.BannerAdMap as Map<string, NativeUnit>;
+    return NativeBannerAd.BannerAdMap;
   }
   protected operate(type: string, payload: BridgePayload): void {
     NativeBridge.operateBannerAd({ adUnitId: this.adUnitID, type, ...payload });

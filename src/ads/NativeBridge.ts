@@ -1,22 +1,8 @@
 import { EventDispatcher, type Listener } from "../engine/Events";
 import { engine } from "../engine/Engine";
-import {
-  createNativeInstance,
-  installNativeEntries,
-  nativeRuntime,
-  setNativeResumeHandler,
-  type NativeInstance,
-} from "../platform/native";
+import { createNativeInstance, installNativeEntries, nativeRuntime, setNativeResumeHandler, type NativeInstance } from "../platform/native";
 import { TIP_VIDEO_NOT_FINISHED, TIP_VIDEO_REQUESTING, TIP_VIDEO_UNAVAILABLE } from "./AdTexts";
-import {
-  EVENT_DATA_KEY,
-  EVENT_NAME_KEY,
-  NATIVE_EVENT_METHOD,
-  NATIVE_REPLY_NAMES,
-  NativeForward,
-  NativeMethod,
-  signOf,
-} from "../platform/NativeProtocol";
+import { EVENT_DATA_KEY, EVENT_NAME_KEY, NATIVE_EVENT_METHOD, NATIVE_REPLY_NAMES, NativeForward, NativeMethod, signOf } from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
 import { tip } from "./tip";
 import { log } from "../engine/Log";

@@ -10,7 +10,11 @@ export class NativeInterstitialAd extends NativeUnit {
   static readonly InterstitialAdMap = new Map<string, NativeInterstitialAd>();
   static readonly MAXWIDTH = 300;
 
-  constructor(adUnitId: string, readonly scale = -1, readonly kind: InterstitialType = InterstitialType.Normal) {
+  constructor(
+    adUnitId: string,
+    readonly scale = -1,
+    readonly kind: InterstitialType = InterstitialType.Normal,
+  ) {
     super(adUnitId);
     NativeBridge.onCreateInterstitial({
       adUnitId,
@@ -48,7 +52,7 @@ export class NativeInterstitialAd extends NativeUnit {
     return "NativeInterstitialAd";
   }
   protected registry(): Map<string, NativeUnit> {
-    return NativeInterstitialAd.InterstitialAdMap as Map<string, NativeUnit>;
+    return NativeInterstitialAd.InterstitialAdMap;
   }
   protected operate(type: string, payload: BridgePayload): void {
     NativeBridge.operateInterstitialAd({ adUnitId: this.adUnitID, type, ...payload });

@@ -107,7 +107,7 @@ export abstract class NativeUnit {
       try {
         data = JSON.parse(data);
       } catch {
-        log.info(`${label} ${state} data is not JSON: ${data}`);
+        log.info(`${label} ${state} data is not JSON: ${String(data)}`);
         data = {};
       }
     }
@@ -151,12 +151,7 @@ export abstract class NativeGeometryUnit extends NativeUnit {
    * The live unit of a placement, moved to the given geometry, or a new one made and kept. A unit whose
    * destroy is under way is never handed out again, so a quick return to a placement gets a live unit.
    */
-  static reuseOrCreate<U extends NativeGeometryUnit>(
-    map: Map<string, U>,
-    adUnitId: string,
-    style: Partial<UnitStyle> | null | undefined,
-    make: () => U,
-  ): U {
+  static reuseOrCreate<U extends NativeGeometryUnit>(map: Map<string, U>, adUnitId: string, style: Partial<UnitStyle> | null | undefined, make: () => U): U {
     const cur = map.get(adUnitId);
     if (cur && cur.usable) {
       if (style) {

@@ -160,7 +160,7 @@ export class RemoteSwitches {
       if (v === undefined) {
         if (this.debug) log.info(k + " >未配置!");
       } else {
-        log.info(k + ":" + table[k]);
+        log.info(k + ":" + String(table[k]));
       }
     }
     this.requestRegion();
@@ -175,7 +175,6 @@ export class RemoteSwitches {
       }
     });
   }
-
 
   /** Rocks a node between 0 and maxAngle degrees, step degrees every 20 ms, while it stays attached. */
   clickAni(node: AniNode | null | undefined, maxAngle: number, step: number): void {
@@ -213,20 +212,19 @@ export class RemoteSwitches {
         return;
       }
     }
-    const a = angles[0]!;
+    const a = angles[0];
     const r = node.rotation;
     if ((a > 0 && r < a) || (a === 0 && r < 0)) dir = 1;
     else if ((a < 0 && r > a) || (a === 0 && r > 0)) dir = -1;
     else if (a === 0 && r === 0) dir = 0;
     node.rotation = r + dir;
-    engine().timers.once(times[0]!, node, this.shakeStep, [node, angles, times, dir]);
+    engine().timers.once(times[0], node, this.shakeStep, [node, angles, times, dir]);
   }
 
   // Stable handlers, so a second start on the same node replaces the running timer.
   private readonly clickStep = (node: AniNode, maxAngle: number, step: number): void => this.clickAni(node, maxAngle, step);
   private readonly breathStep = (node: AniNode, min: number, max: number, step: number): void => this.breathAni(node, min, max, step);
-  private readonly shakeStep = (node: AniNode, angles: number[], times: number[], dir: number): void =>
-    this.shakeAni(node, angles, times, dir);
+  private readonly shakeStep = (node: AniNode, angles: number[], times: number[], dir: number): void => this.shakeAni(node, angles, times, dir);
 
   setNativeHandAni(_x: unknown): void {}
   setBtnDelay(_x: unknown): void {}

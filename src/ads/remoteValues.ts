@@ -41,7 +41,7 @@ export function cityBlockOf(reply: unknown): boolean | undefined {
 /** JSON text of a value for a log line; never throws. */
 export function logText(v: unknown): string {
   try {
-    return typeof v === "string" ? v : JSON.stringify(v) ?? String(v);
+    return typeof v === "string" ? v : (JSON.stringify(v) ?? String(v));
   } catch {
     try {
       return String(v);

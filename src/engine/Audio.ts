@@ -64,7 +64,10 @@ export class Audio {
   private soundTokens = new Map<string, number>();
   private buffers = new Map<string, Promise<AudioBuffer | null>>();
 
-  constructor(private readonly loader: Loader, opts: AudioOptions) {
+  constructor(
+    private readonly loader: Loader,
+    opts: AudioOptions,
+  ) {
     this.headless = opts.headless;
     this.createContext = opts.createContext ?? browserContext;
     this.ready = this.headless;
@@ -141,7 +144,7 @@ export class Audio {
       let set = this.sounds.get(url);
       if (!set) this.sounds.set(url, (set = new Set()));
       set.add(src);
-      src.onended = () => set!.delete(src);
+      src.onended = () => set.delete(src);
       src.start();
       if (plays > 1) src.stop(ctx.currentTime + buf.duration * plays);
     });
@@ -216,7 +219,7 @@ export class Audio {
     let job = this.buffers.get(url);
     if (!job) {
       job = this.bytes(url)
-        .then((bytes) => decode(this.ctx!, bytes.slice().buffer as ArrayBuffer))
+        .then((bytes) => decode(this.ctx!, bytes.slice().buffer))
         .catch((e) => {
           // Not kept, so a later play tries again.
           this.buffers.delete(url);

@@ -87,3 +87,8 @@ export function initDisplay(opts: DisplayOptions = {}): Display {
   current = new Display(opts);
   return current;
 }
+
+/** A page is there to draw on (false headless in Node). */
+export function hasPage(): boolean {
+  return typeof document !== "undefined";
+}

@@ -41,11 +41,7 @@ function elasticInOut(t: number): number {
 
 /** In/out/in-out of a power curve. */
 function power(n: number): [EaseFn, EaseFn, EaseFn] {
-  return [
-    (t) => pow(t, n),
-    (t) => 1 - pow(1 - t, n),
-    (t) => (t < 0.5 ? pow(2 * t, n) / 2 : 1 - pow(2 - 2 * t, n) / 2),
-  ];
+  return [(t) => pow(t, n), (t) => 1 - pow(1 - t, n), (t) => (t < 0.5 ? pow(2 * t, n) / 2 : 1 - pow(2 - 2 * t, n) / 2)];
 }
 
 function family(prefix: string, [easeIn, easeOut, easeInOut]: [EaseFn, EaseFn, EaseFn]): Record<string, EaseFn> {
@@ -89,11 +85,7 @@ const EASES: Record<string, EaseFn> = {
     },
   ]),
   ...family("elastic", [elasticIn, elasticOut, elasticInOut]),
-  ...family("bounce", [
-    (t) => 1 - bounceOut(1 - t),
-    bounceOut,
-    (t) => (t < 0.5 ? (1 - bounceOut(1 - 2 * t)) / 2 : (1 + bounceOut(2 * t - 1)) / 2),
-  ]),
+  ...family("bounce", [(t) => 1 - bounceOut(1 - t), bounceOut, (t) => (t < 0.5 ? (1 - bounceOut(1 - 2 * t)) / 2 : (1 + bounceOut(2 * t - 1)) / 2)]),
 };
 
 const warned = new Set<string>();
@@ -102,7 +94,7 @@ const warned = new Set<string>();
 export function getEase(ease?: EaseLike | null): EaseFn {
   if (typeof ease === "function") return ease;
   if (ease === undefined || ease === null || ease === "") return linear;
-  if (hasEase(ease)) return EASES[ease]!;
+  if (hasEase(ease)) return EASES[ease];
   if (!warned.has(ease)) {
     warned.add(ease);
     log.warn(`Ease "${ease}" is unknown; using linear`);

@@ -1,4 +1,6 @@
 import { log } from "./Log";
+// Listeners take what their event carries; the typed game bus sits on top of this.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Listener = (data?: any) => void;
 
 interface Entry {
@@ -76,7 +78,7 @@ export class EventDispatcher {
       const args = e.args ? [...e.args] : [];
       if (data !== undefined) args.push(data);
       try {
-        e.fn.apply(e.caller, args as [any]);
+        e.fn.apply(e.caller, args as [unknown]);
       } catch (err) {
         log.error(`EventDispatcher listener for "${type}" failed`, err);
       }

@@ -9,7 +9,10 @@ export type FetchLike = (url: string, init?: { signal?: AbortSignal }) => Promis
 
 /** GET with a JSON reply and a timeout. Never rejects: failures come back with ok = false and a message. */
 export class Http {
-  constructor(public fetchImpl: FetchLike | null = typeof fetch !== "undefined" ? (fetch.bind(globalThis) as FetchLike) : null, public timeoutMs = 8000) {}
+  constructor(
+    public fetchImpl: FetchLike | null = typeof fetch !== "undefined" ? fetch.bind(globalThis) : null,
+    public timeoutMs = 8000,
+  ) {}
 
   async getJson<T = unknown>(url: string): Promise<HttpResult<T>> {
     if (!this.fetchImpl) return { ok: false, status: 0, data: null, error: "no network client" };

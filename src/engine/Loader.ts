@@ -49,7 +49,7 @@ const BY_ENDING: Record<string, ResType> = {
 
 /** The type an address's ending stands for; text when the ending says nothing. */
 export function inferType(url: string): ResType {
-  const path = url.split(/[?#]/, 1)[0]!;
+  const path = url.split(/[?#]/, 1)[0];
   const dot = path.lastIndexOf(".");
   if (dot < 0 || dot < path.lastIndexOf("/")) return "text";
   return BY_ENDING[path.slice(dot + 1).toLowerCase()] ?? "text";
@@ -162,7 +162,7 @@ export class Loader {
         (value) => {
           this.inflight.delete(key);
           let entry = this.cache.get(url);
-          if (!entry) this.cache.set(url, (entry = new Map()));
+          if (!entry) this.cache.set(url, (entry = new Map<ResType, unknown>()));
           entry.set(type, value);
           return true;
         },
@@ -253,7 +253,7 @@ function rawImage(bytes: Uint8Array): RawImage {
   } else if (bytes.length >= 4 && dv.getUint16(0) === 0xffd8) {
     let i = 2;
     while (i + 9 <= bytes.length && bytes[i] === 0xff) {
-      const marker = bytes[i + 1]!;
+      const marker = bytes[i + 1];
       const len = dv.getUint16(i + 2);
       // Start-of-frame markers, skipping DHT (C4), JPG (C8) and DAC (CC).
       if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {

@@ -41,7 +41,10 @@ export class Loop {
   private raf = 0;
   private running = false;
 
-  constructor(private clock: Clock, private timers: Timers) {}
+  constructor(
+    private clock: Clock,
+    private timers: Timers,
+  ) {}
 
   /** Runs n steps now; a fake clock advances by one step each. */
   step(n = 1): void {

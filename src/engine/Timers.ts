@@ -1,6 +1,8 @@
 import type { Clock } from "./Clock";
 import { log } from "./Log";
 
+// Handlers take the arguments their timer was started with.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Handler = (...args: any[]) => void;
 
 interface Timer {
@@ -21,7 +23,7 @@ interface Timer {
 
 function insertSorted<T>(list: T[], item: T, order: (a: T, b: T) => number): void {
   let i = 0;
-  while (i < list.length && order(list[i]!, item) <= 0) i++;
+  while (i < list.length && order(list[i], item) <= 0) i++;
   list.splice(i, 0, item);
 }
 
@@ -118,18 +120,21 @@ export class Timers {
     return t.frameBased ? now : t.due;
   }
 
-  private add(
-    repeat: boolean,
-    frameBased: boolean,
-    interval: number,
-    owner: object,
-    fn: Handler,
-    args: unknown[] | undefined,
-    coverBefore: boolean,
-  ): void {
+  private add(repeat: boolean, frameBased: boolean, interval: number, owner: object, fn: Handler, args: unknown[] | undefined, coverBefore: boolean): void {
     if (coverBefore) this.clear(owner, fn);
     const delay = Math.max(0, interval);
     const due = frameBased ? this.frame + Math.max(1, Math.round(delay)) : this.clock.now() + delay;
-    this.list.push({ owner, fn, args, repeat, frameBased, interval: frameBased ? Math.max(1, Math.round(delay)) : delay, due, seq: this.seq++, dead: false, runs: 0 });
+    this.list.push({
+      owner,
+      fn,
+      args,
+      repeat,
+      frameBased,
+      interval: frameBased ? Math.max(1, Math.round(delay)) : delay,
+      due,
+      seq: this.seq++,
+      dead: false,
+      runs: 0,
+    });
   }
 }

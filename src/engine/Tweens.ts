@@ -39,10 +39,10 @@ class TweenJob implements Tween {
     const k = p >= 1 ? 1 : this.ease(p);
     const t = this.target as Record<string, number>;
     for (let i = 0; i < this.keys.length; i++) {
-      const a = this.starts[i]!;
-      const b = this.ends[i]!;
+      const a = this.starts[i];
+      const b = this.ends[i];
       // The last write lands exactly on the end value, whatever the curve does at 1.
-      t[this.keys[i]!] = p >= 1 ? b : a + (b - a) * k;
+      t[this.keys[i]] = p >= 1 ? b : a + (b - a) * k;
     }
     return p >= 1;
   }
@@ -138,7 +138,15 @@ export class Tweens {
     if (this.list.some((t) => !t.active)) this.list = this.list.filter((t) => t.active);
   }
 
-  private add(target: object, props: TweenProps, ms: number, ease: EaseLike | null | undefined, onDone: (() => void) | null | undefined, delay: number, reverse: boolean): Tween {
+  private add(
+    target: object,
+    props: TweenProps,
+    ms: number,
+    ease: EaseLike | null | undefined,
+    onDone: (() => void) | null | undefined,
+    delay: number,
+    reverse: boolean,
+  ): Tween {
     if (target === null || typeof target !== "object") throw new Error(`Tweens: a tween needs a target object, got ${String(target)}`);
     const wait = Number.isFinite(delay) && delay > 0 ? delay : 0;
     const duration = Number.isFinite(ms) && ms > 0 ? ms : 0;

@@ -32,6 +32,6 @@ export function openZip(data: Uint8Array | ArrayBuffer): ZipArchive {
   return {
     names,
     text: (name) => (has(name) ? decoder.decode(files[name]) : null),
-    bytes: (name) => (has(name) ? files[name]! : null),
+    bytes: (name) => (has(name) ? files[name] : null),
   };
 }

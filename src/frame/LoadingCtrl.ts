@@ -42,7 +42,7 @@ function pageGlobal(name: string): string | null {
 
 /** Keeps only path → path pairs of a version file; anything else in it is ignored. */
 function versionMapOf(data: unknown): Record<string, string> {
-  const map: Record<string, string> = Object.create(null);
+  const map = Object.create(null) as Record<string, string>;
   if (data === null || typeof data !== "object" || Array.isArray(data)) return map;
   for (const [k, v] of Object.entries(data)) if (typeof v === "string") map[k] = v;
   return map;

@@ -75,7 +75,7 @@ export class Host {
     } catch {
       return null;
     }
-    return v !== null && (typeof v === "object" || typeof v === "function") ? (v as HostApi) : null;
+    return v !== null && (typeof v === "object" || typeof v === "function") ? v : null;
   }
 
   /** The first present host in the given order, or null in a plain browser. */

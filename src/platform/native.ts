@@ -38,7 +38,7 @@ export interface NativeRuntime {
 export type NativeEntryFn = (message: unknown) => void;
 
 function globals(): Record<string, unknown> {
-  return globalThis as unknown as Record<string, unknown>;
+  return globalThis;
 }
 
 /** The runtime object, when the page runs inside the native shell and it has the expected shape. */

@@ -5,7 +5,6 @@ import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { atlasPath } from "../frame/ResourceGroups";
-import { SaveData } from "../frame/SaveData";
 import { ViewBase } from "../frame/ViewBase";
 import { ViewManager } from "../frame/ViewManager";
 import { Director } from "../town/Director";

@@ -10,7 +10,6 @@ import type { Label } from "../engine/ui/Label";
 import type { UINode } from "../engine/ui/UINode";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { GameUtils } from "../frame/GameUtils";
-import { SaveData } from "../frame/SaveData";
 import { Toast } from "../frame/Toast";
 import { ViewBase } from "../frame/ViewBase";
 import { ViewManager } from "../frame/ViewManager";
@@ -62,7 +61,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     { type: 2, str: "狠心放弃", bIcon: false, labCenterX: 0 },
   ];
   /** Chest i has been picked (set before its video is asked for). */
-  boxOpenArr: boolean[] = new Array(CHESTS).fill(false);
+  boxOpenArr: boolean[] = new Array<boolean>(CHESTS).fill(false);
   freeOpenCount = 0;
   showBtnTimes = FIRST_FREE_PICKS;
   /** The video phase has begun. */
@@ -107,7 +106,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     if (callback) this.func = callback;
     v.visible = true;
     d.isPopupShow = true;
-    this.boxOpenArr = new Array(CHESTS).fill(false);
+    this.boxOpenArr = new Array<boolean>(CHESTS).fill(false);
     this.freeOpenCount = 0;
     this.bVideo = false;
     this.firstFlog = true;
@@ -115,7 +114,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     this.tipDelay = 0;
     this.showBtnTimes = this.openings === 0 ? FIRST_FREE_PICKS : LATER_FREE_PICKS;
     this.openings++;
-    this.buttons().forEach(([btn], i) => btn.on("click", this, this.onButtonClickEvent, [this.btnData[i]!.type]));
+    this.buttons().forEach(([btn], i) => btn.on("click", this, this.onButtonClickEvent, [this.btnData[i].type]));
     this.onSetBtnLook();
     this.onShowBtns(false);
     this.onDrawBoxes();
@@ -129,8 +128,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     const v = this.view;
     if (!v) return;
     const entries: ChestEntry[] = this.boxOpenArr.map((_, i) => ({ bVideo: this.isVideoBox(i) }));
-    v.box_list.renderHandler =
-      this.freeOpenCount >= this.showBtnTimes ? (c, i) => this.onRenderBoxMark(c, i) : (c, i) => this.onRenderBoxFull(c, i);
+    v.box_list.renderHandler = this.freeOpenCount >= this.showBtnTimes ? (c, i) => this.onRenderBoxMark(c, i) : (c, i) => this.onRenderBoxFull(c, i);
     v.box_list.array = entries;
     engine().timers.loop(BREATH_EVERY_MS, this, this.onBoxBreath);
   }
@@ -275,7 +273,7 @@ export class BoxView extends ViewBase<VBoxUI> {
       Toast.onShowTextTip(TIP_NO_CHEST);
       return;
     }
-    const i = closed[Math.floor(Math.random() * closed.length)]!;
+    const i = closed[Math.floor(Math.random() * closed.length)];
     o.opened[i] = true;
     if (!this.isCurrent(o)) {
       this.payLateChest();
@@ -300,7 +298,7 @@ export class BoxView extends ViewBase<VBoxUI> {
 
   onSetBtnLook(): void {
     this.buttons().forEach(([, lab, icon], i) => {
-      const rec = this.btnData[i]!;
+      const rec = this.btnData[i];
       icon.visible = rec.bIcon;
       lab.text = rec.str;
       lab.centerX = rec.labCenterX;

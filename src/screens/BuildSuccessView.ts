@@ -1,7 +1,6 @@
 import { AdIds } from "../ads/AdIds";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { ViewId, ViewLayer } from "../frame/Enums";
-import { SaveData } from "../frame/SaveData";
 import { Toast } from "../frame/Toast";
 import { Director } from "../town/Director";
 import { ClaimPopup, type FollowUp } from "./ClaimPopup";

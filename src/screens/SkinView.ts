@@ -8,7 +8,7 @@ import { atlasPath } from "../frame/ResourceGroups";
 import { Toast } from "../frame/Toast";
 import { ViewManager } from "../frame/ViewManager";
 import { Director } from "../town/Director";
-import { CAR_COUNT, ROLE_COUNT } from "../town/SkinRules";
+import { CAR_COUNT, ROLE_COUNT } from "../town/SkinCatalog";
 import type { SkinItemUI } from "./layouts/SkinItemUI";
 import { SkinViewUI } from "./layouts/SkinViewUI";
 import { PopupTraits } from "./PopupTraits";

@@ -23,7 +23,6 @@ import {
   type AdGridView,
   type CameraRigScript,
   type HeroScript,
-  type HudView,
   type PickupScript,
   type SkinStandScript,
   type StartScreenView,

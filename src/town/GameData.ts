@@ -4,16 +4,7 @@ import { Singleton } from "../frame/Singleton";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { transformOf } from "../engine/scene/Transform";
 import { Director } from "./DirectorRef";
-import {
-  type HeroStep,
-  HitZ,
-  type PolyEntry,
-  type WalkerStep,
-  checkHeroMove,
-  checkWalkerMove,
-  pointInPoly,
-  polyIndexAt,
-} from "./MoveCheck";
+import { type HeroStep, HitZ, type PolyEntry, type WalkerStep, checkHeroMove, checkWalkerMove, pointInPoly, polyIndexAt } from "./MoveCheck";
 import { log } from "../engine/Log";
 
 export type Point3 = { x: number; y: number; z: number };
@@ -103,6 +94,7 @@ export class GameData extends Singleton {
   ];
 
   // Per home index 0-42 (homes 5, 18, 24 and 25 stand nowhere in the town).
+  // prettier-ignore
   readonly homeNeedBaseArr: readonly number[] = [
     4000, 2000, 10000, 14000, 14000, 14000, 5000, 17000, 13000, 14000,
     43000, 55000, 38000, 38000, 46000,
@@ -111,6 +103,7 @@ export class GameData extends Singleton {
     300000, 300000, 270000, 270000, 500000,
     156000, 960000, 350000, 350000, 245000, 280000, 127000, 126000,
   ];
+  // prettier-ignore
   readonly homeRateBaseArr: readonly number[] = [
     50, 25, 100, 110, 110, 110, 40, 200, 160, 75,
     145, 200, 180, 180, 300,
@@ -119,6 +112,7 @@ export class GameData extends Singleton {
     145, 200, 180, 180, 180,
     500, 400, 60, 60, 500, 350, 360, 320,
   ];
+  // prettier-ignore
   readonly homeRateStepArr: readonly number[] = [
     12, 6, 25, 28, 28, 28, 10, 50, 40, 9,
     36, 50, 50, 50, 75,
@@ -127,6 +121,7 @@ export class GameData extends Singleton {
     103, 103, 103, 103, 103,
     103, 103, 103, 103, 103, 103, 103, 103,
   ];
+  // prettier-ignore
   readonly homeMaxBaseArr: readonly number[] = [
     300, 300, 4000, 2500, 2500, 2500, 1600, 4000, 4000, 1600,
     1700, 2500, 2500, 2500, 4000,
@@ -135,6 +130,7 @@ export class GameData extends Singleton {
     15000, 3000, 2000, 2000, 3000,
     4000, 8000, 2300, 2300, 6000, 6400, 5000, 5500,
   ];
+  // prettier-ignore
   readonly homeMaxStepArr: readonly number[] = [
     400, 300, 1000, 1000, 1000, 1000, 400, 1000, 1000, 400,
     1000, 500, 500, 1000, 1000,
@@ -144,6 +140,7 @@ export class GameData extends Singleton {
     2000, 2000, 2000, 2000, 2000, 2000, 2000, 2000,
   ];
   // [columns, rows] of one pile layer.
+  // prettier-ignore
   readonly homeScoreLayoutArr: readonly (readonly [number, number])[] = [
     [3, 4], [3, 3], [9, 6], [7, 6], [7, 6], [7, 6], [3, 3], [7, 8], [7, 8], [3, 4],
     [9, 8], [10, 8], [7, 7], [7, 6], [9, 8],

@@ -5,7 +5,6 @@ import { instantiate } from "../engine/scene/Prefab";
 import { transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
 import { loadWithRetry } from "../frame/LoadRetry";
-import { SaveData } from "../frame/SaveData";
 import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";

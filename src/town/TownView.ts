@@ -1,5 +1,5 @@
 import { type Camera, type Light, type Object3D, PerspectiveCamera, Scene } from "three";
-import { display } from "../engine/Display";
+import { display, hasPage } from "../engine/Display";
 import type { RenderInfo } from "../engine/scene/Renderer3D";
 import { addSceneLights } from "../engine/scene/SceneLights";
 import { Box } from "../engine/ui/Box";
@@ -54,12 +54,12 @@ export class TownView {
 
   onClearBackground(): void {
     // Headless in Node there is no page, so no 2D background either.
-    if (typeof document === "undefined") return;
+    if (!hasPage()) return;
     for (const c of [...ViewManager.Ins().BgLayer.children]) c.destroy();
   }
 
   onShowBackground(url: string): void {
-    if (typeof document === "undefined") return;
+    if (!hasPage()) return;
     const box = new Box();
     const img = new Image();
     img.skin = url;

@@ -1,6 +1,5 @@
 import { expect, holdLoading, openGame, shot, test } from "./support";
 
-
 test("the loading view is first on screen, on UI_Main, on a 750-wide stage scaled to the phone", async ({ page, consoleErrors }) => {
   await holdLoading(page);
   await openGame(page);
@@ -41,7 +40,11 @@ test("a landscape window shows a centred portrait column", async ({ browser }) =
 });
 
 test("the debug panel shows only for the exact text true", async ({ page }) => {
-  for (const [value, shown] of [["true", true], ["TRUE", false], ["1", false]] as const) {
+  for (const [value, shown] of [
+    ["true", true],
+    ["TRUE", false],
+    ["1", false],
+  ] as const) {
     await openGame(page, `debug=${value}`);
     await expect(page.locator('[data-name="stats"]')).toHaveCount(shown ? 1 : 0);
   }

@@ -55,7 +55,11 @@ test.describe("generated content", () => {
       level: 1,
       role: 0,
       bag: 12,
-      homes: [homeOf("s_home_0_0", true, 4000, 50, [3, 4], 3), homeOf("s_home_0_1", true, 2000, 25, [3, 3], 2), homeOf("s_home_1_2", false, 10000, 100, [9, 6], 0)],
+      homes: [
+        homeOf("s_home_0_0", true, 4000, 50, [3, 4], 3),
+        homeOf("s_home_0_1", true, 2000, 25, [3, 3], 2),
+        homeOf("s_home_1_2", false, 10000, 100, [9, 6], 0),
+      ],
       levels: m.levelGrp.slice(0, 3).map((r, i) => ({ row: r, path: ResPath[r.n], active: i === 1, price: [0, 20000, 60000][i] })),
       road: mapPrefabPath("road"),
       collect: mapPrefabPath("s_collect_money"),

@@ -73,10 +73,13 @@ test("on the simulated messaging host the four sub-packages load in order before
   await page.route(PACKS, async (route: Route) => {
     if (atFirstPack.length === 0) {
       atFirstPack.push(
-        await page.evaluate((sel) => ({
-          loaded: [...(window.__game?.hostSim?.loaded ?? [])],
-          bar: parseFloat((document.querySelector(sel) as HTMLElement | null)?.style.width ?? "NaN"),
-        }), BAR),
+        await page.evaluate(
+          (sel) => ({
+            loaded: [...(window.__game?.hostSim?.loaded ?? [])],
+            bar: parseFloat((document.querySelector(sel) as HTMLElement | null)?.style.width ?? "NaN"),
+          }),
+          BAR,
+        ),
       );
     }
     await route.continue();

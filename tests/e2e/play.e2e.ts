@@ -1,25 +1,25 @@
 import type { Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
 import { Finger, gameWait, steerAlong } from "./steer";
+import { expect, type GameWindow, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
 const CHEST = 30008;
 const GIFT = 30010;
 
-type Win = Window & { __game: any };
+type Win = GameWindow;
 type P = { x: number; z: number };
 
 test.describe.configure({ timeout: 300_000 });
 // Drawn at one device pixel per CSS pixel: the software renderer then keeps the game near its pace.
 test.use({ deviceScaleFactor: 1 });
 
-
 /** What the test reads of the running game (never writes). */
 function state(page: Page) {
   return page.evaluate(() => {
     const g = (window as unknown as Win).__game;
-    const d = g.director;
+    // The hero's and the roots' insides are read as they are at run time.
+    const d = g.director as any;
     const hero = d.heroCmp;
     const p = hero.myTrans.localPosition;
     const h0 = d.onFindHomeByName("s_home_0_0");
@@ -223,7 +223,11 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
   const kept = left0.money;
 
   await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Win).__game?.director?.heroCmp && (window as unknown as Win).__game.director.homeCmpArr.length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => !!(window as unknown as Win).__game?.director?.heroCmp && (window as unknown as Win).__game.director.homeCmpArr.length > 0,
+    null,
+    { timeout: 30_000 },
+  );
   const after = await state(page);
   expect(after.money).toBe(kept);
   expect(after.gold).toBe(gold);

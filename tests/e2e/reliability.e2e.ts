@@ -39,7 +39,9 @@ test("a saved level upgrade of 1e308 with a home open: the start screen within 3
   });
   const wall = await timeToStart(page);
   // The town behind it is built, with home 0 open and its pile made.
-  await page.waitForFunction(() => (window as unknown as Win).__game?.director?.onFindHomeByName("s_home_0_0")?.grpScore3D?.children.length > 0, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as Win).__game?.director?.onFindHomeByName("s_home_0_0")?.grpScore3D?.children.length > 0, null, {
+    timeout: 20_000,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -94,7 +96,15 @@ test.describe(() => {
         const lock = h.colLock3D.getWorldPosition(h.colLock3D.position.clone());
         const pad = d.curLevelCmp?.mySp3d.children.find((c: any) => c.name === "s_col_level_1");
         const padAt = pad ? pad.getWorldPosition(pad.position.clone()) : null;
-        return { x: p.x, z: p.z, run: d.isGameRun, level: d.levelIndex, home10Open: h.isLock, lock: { x: lock.x, z: lock.z }, pad: padAt && pad.visible ? { x: padAt.x, z: padAt.z } : null };
+        return {
+          x: p.x,
+          z: p.z,
+          run: d.isGameRun,
+          level: d.levelIndex,
+          home10Open: h.isLock,
+          lock: { x: lock.x, z: lock.z },
+          pad: padAt && pad.visible ? { x: padAt.x, z: padAt.z } : null,
+        };
       });
     /** Steers toward a point until done holds, easing off near it; popups that pause play are closed. */
     const steerTo = async (target: () => Promise<{ x: number; z: number } | null>, done: (s: Awaited<ReturnType<typeof read>>) => boolean) => {
@@ -118,9 +128,15 @@ test.describe(() => {
       }
       await f.lift();
     };
-    await steerTo(async () => (await read()).lock, (s) => s.home10Open);
+    await steerTo(
+      async () => (await read()).lock,
+      (s) => s.home10Open,
+    );
     await shot(page, "reliability-home-after-retry");
-    await steerTo(async () => (await read()).pad, (s) => s.level === 4);
+    await steerTo(
+      async () => (await read()).pad,
+      (s) => s.level === 4,
+    );
     expect((await read()).level).toBe(4);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("Tollavent-role")!).levelIndex);
     expect(stored).toBe(4);

@@ -1,12 +1,12 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { clientOf, expect, node, openGame, shot, test, viewShown } from "./support";
+import type { Page } from "@playwright/test";
+import { clientOf, expect, type GameWindow, node, openGame, shot, test, touch, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
 const CHEST = 30008;
 const GIFT = 30010;
 
-type Win = Window & { __game: any; __sent?: Array<[number, { x: number; y: number } | null, boolean]>; __followUps?: number };
+type Win = GameWindow & { __sent?: Array<[number, { x: number; y: number } | null, boolean]>; __followUps?: number };
 
 const gold = (page: Page) => page.evaluate(() => (window as unknown as Win).__game.director.goldNum as number);
 
@@ -25,12 +25,6 @@ async function startPlay(page: Page, query = ""): Promise<void> {
   await viewShown(page, START);
   await node(page, START, "btnBegin").tap();
   await viewShown(page, BEGIN);
-}
-
-type Finger = { x: number; y: number; id: number };
-
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: Finger[]): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
 }
 
 test("the start screen shows the gold, and start opens the in-play display", async ({ page }) => {
@@ -69,8 +63,14 @@ test("the joystick turns real touches into its three events, one finger at a tim
   await touch(cdp, "touchMove", [{ ...aRight, id: 1 }]);
   await expect(node(page, BEGIN, "forground")).toBeVisible();
   await shot(page, "screens-in-play-joystick");
-  await touch(cdp, "touchStart", [{ ...aRight, id: 1 }, { ...b, id: 2 }]);
-  await touch(cdp, "touchMove", [{ ...aRight, id: 1 }, { ...bMoved, id: 2 }]);
+  await touch(cdp, "touchStart", [
+    { ...aRight, id: 1 },
+    { ...b, id: 2 },
+  ]);
+  await touch(cdp, "touchMove", [
+    { ...aRight, id: 1 },
+    { ...bMoved, id: 2 },
+  ]);
   await touch(cdp, "touchEnd", [{ ...bMoved, id: 2 }]);
   await touch(cdp, "touchMove", [{ ...aFar, id: 1 }]);
   await touch(cdp, "touchEnd", [{ ...aFar, id: 1 }]);

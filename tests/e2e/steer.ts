@@ -1,6 +1,6 @@
 // One finger on the joystick pad, through the browser's own touch input.
 import type { CDPSession, Page } from "@playwright/test";
-import { clientOf } from "./support";
+import { clientOf, touch } from "./support";
 
 type Win = Window & { __game: any };
 
@@ -18,7 +18,7 @@ export class Finger {
 
   private async send(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
     const c = await clientOf(this.page, x, y);
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
+    await touch(this.cdp, type, type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }]);
   }
 
   /** Pushes the knob toward a screen direction (dx right, dy down), part of the way (1 = full). */

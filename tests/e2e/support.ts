@@ -1,8 +1,13 @@
-import { test as base, expect, type CDPSession, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
+import type { GameHandle } from "../../src/testHandle";
 
 export { expect };
+export type { GameHandle };
+
+/** The page's window with the test handle on (page code casts window to it). */
+export type GameWindow = Window & { __game: GameHandle };
 
 /**
  * Console errors seen on the page, so a test can assert the page ran clean; and the requests that
@@ -60,11 +65,11 @@ export async function viewShown(page: Page, id: number, timeoutMs = 20_000): Pro
 /** A node of an open view by its var name. */
 export const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
 
-/** Window position of a stage point. */
+/** Window position of a stage point (design pixels). */
 export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([sx, sy]) => {
-      const s = (window as unknown as { __game: any }).__game.ui.stage();
+      const s = (window as unknown as GameWindow).__game.ui.stage();
       return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
     },
     [x, y] as const,
@@ -77,14 +82,19 @@ const JOY_PUSH = 110;
 
 async function joystickTouch(page: Page, cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
   const c = await clientOf(page, x, y);
-  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
+  await touch(cdp, type, type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }]);
 }
 
 /**
  * Holds the joystick towards each ground point in turn, easing off near it, and lets go at the
  * last: the camera looks down −z, so right on the screen is +x and down is +z.
  */
-export async function steerThrough(page: Page, cdp: CDPSession, heroAt: (page: Page) => Promise<{ x: number; z: number }>, points: { x: number; z: number }[]): Promise<void> {
+export async function steerThrough(
+  page: Page,
+  cdp: CDPSession,
+  heroAt: (page: Page) => Promise<{ x: number; z: number }>,
+  points: { x: number; z: number }[],
+): Promise<void> {
   await joystickTouch(page, cdp, "touchStart", JOY_PAD.x, JOY_PAD.y);
   for (const t of points) {
     const t0 = Date.now();
@@ -99,4 +109,11 @@ export async function steerThrough(page: Page, cdp: CDPSession, heroAt: (page: P
     }
   }
   await joystickTouch(page, cdp, "touchEnd", JOY_PAD.x, JOY_PAD.y);
+}
+
+export type TouchPoint = { x: number; y: number; id: number };
+
+/** One touch event through the browser's own input, at window positions. */
+export async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: TouchPoint[]): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id })) });
 }

@@ -83,7 +83,25 @@ test("a new game shows the first two homes for sale with their prices", async ({
       }),
   );
   expect(plates).toEqual([
-    { name: "s_home_0_0", cells: [[0, 0], [0, 0], [0, 0], [0, 0.7]], own: 4 },
-    { name: "s_home_0_1", cells: [[0, 0], [0, 0], [0, 0], [0.5, 0]], own: 4 },
+    {
+      name: "s_home_0_0",
+      cells: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0.7],
+      ],
+      own: 4,
+    },
+    {
+      name: "s_home_0_1",
+      cells: [
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0.5, 0],
+      ],
+      own: 4,
+    },
   ]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, holdLoading, openGame, test } from "./support";
+import { clientOf, expect, holdLoading, openGame, test } from "./support";
 
 // The town is kept from loading so frames stay cheap and the timelines are sampled densely.
 test.beforeEach(async ({ page }) => holdLoading(page));
@@ -55,17 +55,6 @@ async function openViews(page: Page, ids: number[]): Promise<void> {
 }
 
 const clicksOf = (page: Page, id: number) => page.evaluate((i) => (window as any).__game.viewManager.onGetViewById(i).clicks as number, id);
-
-/** Window position of a stage point. */
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as any).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
 
 async function frames(page: Page, n: number): Promise<void> {
   await page.evaluate(

@@ -76,7 +76,7 @@ describe("display ad units", () => {
     const a = await units();
     const banner = a.NativeBannerAd.getBanner("B", {});
     const inter = a.NativeInterstitialAd.getInterstitial("I");
-    if (phase === "destroying") h.sim!.answers.set("operateBannerAd:destroy", "hold"), h.sim!.answers.set("operateInterstitialAd:destroy", "hold");
+    if (phase === "destroying") (h.sim!.answers.set("operateBannerAd:destroy", "hold"), h.sim!.answers.set("operateInterstitialAd:destroy", "hold"));
     banner.destroy();
     inter.destroy();
     await h.sim!.settle();
@@ -276,7 +276,14 @@ describe("native interstitial pacing", () => {
     Object.assign(AdConfig.getInstance(), { isReview: 0, regionFlag: false });
     let closed = 0;
     const shownArgs: boolean[] = [];
-    M.showNativeInterstitialAD(AdIds.NATIVE_Interstitial_1, true, 1, 0, (ok) => shownArgs.push(ok), () => closed++);
+    M.showNativeInterstitialAD(
+      AdIds.NATIVE_Interstitial_1,
+      true,
+      1,
+      0,
+      (ok) => shownArgs.push(ok),
+      () => closed++,
+    );
     await h.sim!.settle();
     h.clock.advance(5000);
     h.sim!.userClose("onNativeAdStateChange", AdIds.NATIVE_Interstitial_1);
@@ -292,7 +299,14 @@ describe("native interstitial pacing", () => {
     h.sim!.answers.set("operateNativeAd:show", "fail");
     let closed = 0;
     const shownArgs: boolean[] = [];
-    M.showNativeInterstitialAD(AdIds.NATIVE_Interstitial_1, true, 1, 0, (ok) => shownArgs.push(ok), () => closed++);
+    M.showNativeInterstitialAD(
+      AdIds.NATIVE_Interstitial_1,
+      true,
+      1,
+      0,
+      (ok) => shownArgs.push(ok),
+      () => closed++,
+    );
     await h.sim!.settle();
     expect([closed, shownArgs]).toEqual([1, [false]]);
   });

@@ -22,7 +22,12 @@ it("10,000 random and malformed payloads through the real entries: nothing escap
       sim.videos.get(AdIds.VIDEO_ID_1)!.shown = false;
       open = true;
       requests++;
-      NativeAdManager.showVideo(AdIds.VIDEO_ID_1, () => granted++, false, () => (open = false));
+      NativeAdManager.showVideo(
+        AdIds.VIDEO_ID_1,
+        () => granted++,
+        false,
+        () => (open = false),
+      );
       await sim.settle();
     }
     if (!NativeBridge.loadingVideo) NativeBridge.onRewardVideo(() => granted++);
@@ -30,15 +35,49 @@ it("10,000 random and malformed payloads through the real entries: nothing escap
   await keepRequestOpen();
 
   const r = rng(20240601);
-  const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   const signs = [...NativeBridge.callBackList.keys()];
   const junk: unknown[] = [
-    null, undefined, 0, 1, -1, NaN, Infinity, "", "1", "01", " 1", "{", "null", "[]", true, false, [], [1], {}, { rewardCount: 1 }.toString(),
-    "__proto__", "constructor", "toString", "hasOwnProperty", Symbol("s"), () => 1, 10n,
+    null,
+    undefined,
+    0,
+    1,
+    -1,
+    NaN,
+    Infinity,
+    "",
+    "1",
+    "01",
+    " 1",
+    "{",
+    "null",
+    "[]",
+    true,
+    false,
+    [],
+    [1],
+    {},
+    { rewardCount: 1 }.toString(),
+    "__proto__",
+    "constructor",
+    "toString",
+    "hasOwnProperty",
+    Symbol("s"),
+    () => 1,
+    10n,
   ];
   const badCounts: unknown[] = [0, 2, -1, 1.0000001, true, "01", " 1", "1 ", [1], { v: 1 }, null, undefined, NaN, "one", 11];
   const states = ["Loaded", "Close", "LoadError", "Error", "Resize", "Click", "__proto__", "constructor", "", 1, null];
-  const events = ["onVideoAdStateChange", "onBannerAdStateChange", "onNativeAdStateChange", "onInterstitialAdStateChange", "__proto__", "constructor", "", "hasOwnProperty"];
+  const events = [
+    "onVideoAdStateChange",
+    "onBannerAdStateChange",
+    "onNativeAdStateChange",
+    "onInterstitialAdStateChange",
+    "__proto__",
+    "constructor",
+    "",
+    "hasOwnProperty",
+  ];
   const units = [AdIds.VIDEO_ID_1, AdIds.VIDEO_ID_2, "x", "", null, 1];
   const text = (v: unknown): string => {
     try {
@@ -53,30 +92,49 @@ it("10,000 random and malformed payloads through the real entries: nothing escap
     const o: Record<string, unknown> = {};
     for (let i = Math.floor(r() * 4); i > 0; i--) {
       // Own keys only, as JSON text would give them (also an own "__proto__").
-      const key = pick(["method", "callbackName", "callbackSign", "objectData", "name", "data", "state", "adUnitId", "rewardCount", "__proto__", "show", "end"]);
+      const key = pick([
+        "method",
+        "callbackName",
+        "callbackSign",
+        "objectData",
+        "name",
+        "data",
+        "state",
+        "adUnitId",
+        "rewardCount",
+        "__proto__",
+        "show",
+        "end",
+      ]);
       Object.defineProperty(o, key, { value: deep(d - 1), enumerable: true, writable: true, configurable: true });
     }
     return o;
   };
-  const videoData = () =>
-    r() < 0.5 ? { rewardCount: pick(badCounts) } : r() < 0.5 ? JSON.stringify({ rewardCount: 1 }) : deep(2);
+  const videoData = () => (r() < 0.5 ? { rewardCount: pick(badCounts) } : r() < 0.5 ? JSON.stringify({ rewardCount: 1 }) : deep(2));
   const message = (): unknown => {
     switch (Math.floor(r() * 6)) {
       case 0:
         return deep(4);
       case 1:
-        return { callbackName: pick(["success", "fail", "complete", "constructor", "__proto__", "toString", "valueOf", 1, null]), callbackSign: pick([...signs, "__proto__", "constructor", 5, null]), objectData: deep(2) };
+        return {
+          callbackName: pick(["success", "fail", "complete", "constructor", "__proto__", "toString", "valueOf", 1, null]),
+          callbackSign: pick([...signs, "__proto__", "constructor", 5, null]),
+          objectData: deep(2),
+        };
       case 2: {
         const m = { method: "onNavite", objectData: { name: pick(events), data: { adUnitId: pick(units), state: pick(states), data: videoData() } } };
         return r() < 0.3 ? text(m) : m;
       }
       case 3:
-        return { method: "onNavite", objectData: pick([deep(3), "{\"name\":", text({ name: pick(events), data: deep(2) })]) };
+        return { method: "onNavite", objectData: pick([deep(3), '{"name":', text({ name: pick(events), data: deep(2) })]) };
       case 4:
         // A close for the other placement with a paying count: never for this request.
-        return { method: "onNavite", objectData: { name: "onVideoAdStateChange", data: { adUnitId: AdIds.VIDEO_ID_2, state: "Close", data: { rewardCount: 1 } } } };
+        return {
+          method: "onNavite",
+          objectData: { name: "onVideoAdStateChange", data: { adUnitId: AdIds.VIDEO_ID_2, state: "Close", data: { rewardCount: 1 } } },
+        };
       default:
-        return pick([...junk, text(deep(3)), "{\"callbackName\":\"success\""]);
+        return pick([...junk, text(deep(3)), '{"callbackName":"success"']);
     }
   };
   const entry = (globalThis as Record<string, unknown>).nativeEntry as (m: unknown) => void;
@@ -85,7 +143,7 @@ it("10,000 random and malformed payloads through the real entries: nothing escap
     const m = message();
     expect(() => entry(m)).not.toThrow();
     if (i % 7 === 0) {
-      const bad = pick([deep(3), { show: true }, { end: true }, { show: "true", end: "true" }, { show: 1, end: 1 }, "{\"show\":true,\"end\":true", null]);
+      const bad = pick([deep(3), { show: true }, { end: true }, { show: "true", end: "true" }, { show: 1, end: 1 }, '{"show":true,"end":true', null]);
       expect(() => videoEntry(bad)).not.toThrow();
     }
     if (i % 100 === 0) await keepRequestOpen();

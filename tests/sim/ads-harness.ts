@@ -17,9 +17,7 @@ export interface HarnessOptions {
 export async function bootAds(opts: HarnessOptions = {}) {
   vi.resetModules();
   if (!opts.verbose) vi.spyOn(console, "log").mockImplementation(() => {});
-  const { initEngine } = await import("../../src/engine/Engine");
-  const { FakeClock } = await import("../../src/engine/Clock");
-  const { MemoryBackend } = await import("../../src/engine/Storage");
+  const { bootHeadlessEngine } = await import("../../bench/headless-engine");
   const requests: string[] = [];
   const routes = opts.http ?? {};
   const fetch = (url: string) => {
@@ -32,8 +30,7 @@ export async function bootAds(opts: HarnessOptions = {}) {
     const status = r.status ?? 200;
     return Promise.resolve({ ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) });
   };
-  const clock = new FakeClock();
-  const eng = initEngine({ clock, headless: true, storage: new MemoryBackend(), fetch });
+  const { eng, clock } = await bootHeadlessEngine({ engine: { fetch } });
   let sim: NativeShellSim | null = null;
   if (opts.shell) {
     const { NativeShellSim } = await import("../../src/platform/sim/NativeShellSim");

@@ -58,13 +58,42 @@ describe("video unit transitions", () => {
     { name: "fresh load, then Loaded", act: "load", state: "Loaded", sent: ["load"], result: "resolved" },
     { name: "load while Loaded", setup: loaded, act: "load", state: "Loaded", sent: [], result: "resolved" },
     { name: "show while Loaded", setup: loaded, act: "show", state: "Loaded", sent: ["show"], result: "resolved" },
-    { name: "show while Loaded, shell refuses", setup: async (ad, id) => { await loaded(ad, id); h.sim!.videos.get(id)!.loaded = false; }, act: "show", state: "Loaded", sent: ["show"], result: "rejected" },
+    {
+      name: "show while Loaded, shell refuses",
+      setup: async (ad, id) => {
+        await loaded(ad, id);
+        h.sim!.videos.get(id)!.loaded = false;
+      },
+      act: "show",
+      state: "Loaded",
+      sent: ["show"],
+      result: "rejected",
+    },
     { name: "show after a load error", setup: errored, act: "show", state: "LoadError", sent: [], result: "rejected" },
     { name: "load after a load error", setup: errored, act: "load", state: "Loaded", sent: ["load"], result: "resolved" },
     { name: "load after a close without reload", setup: closedNoReload, act: "load", state: "Loaded", sent: ["load"], result: "resolved" },
     { name: "show after a close without reload waits for ever", setup: closedNoReload, act: "show", state: "Loaded", sent: ["load"], result: "pending" },
-    { name: "show while loading shows at the next Loaded", setup: async (ad) => { ad.load(); h.sim!.calls.length = 0; }, act: "show", state: "Loaded", sent: ["show"], result: "resolved" },
-    { name: "fresh load, then a load error", act: "load", shell: () => { h.sim!.video.load = "error"; }, state: "LoadError", sent: ["load"], result: "rejected" },
+    {
+      name: "show while loading shows at the next Loaded",
+      setup: async (ad) => {
+        ad.load();
+        h.sim!.calls.length = 0;
+      },
+      act: "show",
+      state: "Loaded",
+      sent: ["show"],
+      result: "resolved",
+    },
+    {
+      name: "fresh load, then a load error",
+      act: "load",
+      shell: () => {
+        h.sim!.video.load = "error";
+      },
+      state: "LoadError",
+      sent: ["load"],
+      result: "rejected",
+    },
   ];
 
   it.each(rows)("$name", async (row) => {

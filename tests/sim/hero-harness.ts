@@ -94,8 +94,28 @@ export async function bootPlay(opts: PlayOptions = {}) {
 
   await flush();
   return {
-    eng, clock, storage, d, hero, cam, bus, scene, data: town.data, HomeBase,
-    record, advance, heroPos, worldOf, home, startPlay, press, release, walkTo, walkPath, push, shownDigits,
+    eng,
+    clock,
+    storage,
+    d,
+    hero,
+    cam,
+    bus,
+    scene,
+    data: town.data,
+    HomeBase,
+    record,
+    advance,
+    heroPos,
+    worldOf,
+    home,
+    startPlay,
+    press,
+    release,
+    walkTo,
+    walkPath,
+    push,
+    shownDigits,
   };
 }
 

@@ -193,7 +193,9 @@ describe("the bag stack", () => {
 
 describe("the hero opens the town", () => {
   it("homes 0 and 1 open level 1 behind a guide move, a third home shows level 1's pads, and level 1's price opens level 2", async () => {
-    const t = await bootPlay({ saves: withMoney(40000, { "Tollavent-homeOpen": { homeOpenArr: [0] }, "Tollavent-homeNeed": { homeNeedArr: needWith({ 0: 0 }) } }) });
+    const t = await bootPlay({
+      saves: withMoney(40000, { "Tollavent-homeOpen": { homeOpenArr: [0] }, "Tollavent-homeNeed": { homeNeedArr: needWith({ 0: 0 }) } }),
+    });
     t.startPlay();
     const start = t.cam.myTrans.localPosition;
 
@@ -248,7 +250,11 @@ describe("the hero opens the town", () => {
 
 /** The start prices with some entries replaced. */
 function needWith(over: Record<number, number>): number[] {
-  const base = [4000, 2000, 10000, 14000, 14000, 14000, 5000, 17000, 13000, 14000, 43000, 55000, 38000, 38000, 46000, 56000, 66000, 15000, 15000, 125000, 76000, 77000, 86000, 112000, 112000, 112000, 35000, 160000, 160000, 110000, 300000, 300000, 270000, 270000, 500000, 156000, 960000, 350000, 350000, 245000, 280000, 127000, 126000];
+  const base = [
+    4000, 2000, 10000, 14000, 14000, 14000, 5000, 17000, 13000, 14000, 43000, 55000, 38000, 38000, 46000, 56000, 66000, 15000, 15000, 125000, 76000, 77000,
+    86000, 112000, 112000, 112000, 35000, 160000, 160000, 110000, 300000, 300000, 270000, 270000, 500000, 156000, 960000, 350000, 350000, 245000, 280000,
+    127000, 126000,
+  ];
   for (const [k, v] of Object.entries(over)) base[Number(k)] = v;
   return base;
 }

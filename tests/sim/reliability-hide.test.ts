@@ -28,7 +28,13 @@ describe("saving when the page goes away", () => {
     t.startPlay();
     const h1 = t.home("s_home_0_1");
     const p = t.worldOf(h1.colLock3D!);
-    t.walkPath([[17.5, 2], [p.x, p.z]], () => t.hero.curHomeBaseCmp === h1);
+    t.walkPath(
+      [
+        [17.5, 2],
+        [p.x, p.z],
+      ],
+      () => t.hero.curHomeBaseCmp === h1,
+    );
     while (t.d.moneyNum > 1000) t.eng.loop.step();
     // Still on the pad: the pay loop's own save comes only when the hero leaves.
     expect(t.record("Tollavent-money").moneyNum).not.toBe(t.d.moneyNum);

@@ -38,8 +38,7 @@ function payLevel(t: Town): void {
   t.d.onOpenLevelHomes();
 }
 
-const padsShown = (t: Town) =>
-  t.d.curLevelCmp!.mySp3d.children.filter((c) => c.name.includes(t.town.LevelNodes.pad)).map((p) => t.scene.isActive(p));
+const padsShown = (t: Town) => t.d.curLevelCmp!.mySp3d.children.filter((c) => c.name.includes(t.town.LevelNodes.pad)).map((p) => t.scene.isActive(p));
 const hasHome = (t: Town, id: number) => t.d.homeCmpArr.some((h) => h.curHomeIndex === id);
 const allOf = (t: Town, level: number) => HOMES_BY_LEVEL[level]!.every((id) => hasHome(t, id));
 const creatures = (t: Town) => t.d.homeCmpArr.every((h) => h.skin3D!.children.length === 1);

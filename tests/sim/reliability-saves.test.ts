@@ -16,9 +16,20 @@ const rows: Array<[string, Record<string, unknown>]> = [
   ["upgrade levels of 1e9 and -1", { "Tollavent-att": { moveSpeedLv: 1e9, collectSpeedLv: -1, bagCapacityLv: 1e9 } }],
   ["99 workers a pad", { "Tollavent-levelworker": { levelWorkerArr: eight(99) } }],
   ["money and gold near the float limit", { "Tollavent-money": { moneyNum: 1e300 }, "Tollavent-role": { goldNum: 1.7e308, populationNum: 0, levelIndex: 0 } }],
-  ["remaining prices above the prices", { ...level0Open, "Tollavent-homeNeed": { homeNeedArr: Array.from({ length: 43 }, () => 1e12) }, "Tollavent-levelNeed": { levelNeedArr: eight(1e12) } }],
-  ["a level past the last and homes past the list", { "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 1e6 }, "Tollavent-homeOpen": { homeOpenArr: [0, 1, 99, 1e308, -3, 0.5] } }],
-  ["every record a JSON text of the wrong kind", Object.fromEntries(["role", "money", "levelUpgrade", "att", "levelNeed", "homeNeed", "homeOpen"].map((k) => [`Tollavent-${k}`, k.length % 2 ? "1e308" : [1e308]]))],
+  [
+    "remaining prices above the prices",
+    { ...level0Open, "Tollavent-homeNeed": { homeNeedArr: Array.from({ length: 43 }, () => 1e12) }, "Tollavent-levelNeed": { levelNeedArr: eight(1e12) } },
+  ],
+  [
+    "a level past the last and homes past the list",
+    { "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 1e6 }, "Tollavent-homeOpen": { homeOpenArr: [0, 1, 99, 1e308, -3, 0.5] } },
+  ],
+  [
+    "every record a JSON text of the wrong kind",
+    Object.fromEntries(
+      ["role", "money", "levelUpgrade", "att", "levelNeed", "homeNeed", "homeOpen"].map((k) => [`Tollavent-${k}`, k.length % 2 ? "1e308" : [1e308]]),
+    ),
+  ],
   ["an unknown role worn", { "Tollavent-skins": { roleArr: [0, 77], roleID: 77, carArr: [0], carID: 0 } }],
 ];
 

@@ -46,11 +46,11 @@ function problems(t: Play, books: Books, priceBefore: number, spentBefore: numbe
   const paid = books.spent - spentBefore;
   if (dropped !== paid) bad.push(`prices dropped by ${dropped} but ${paid} was paid`);
   if (d.moneyNum !== books.start + books.added - books.spent) bad.push(`money ${d.moneyNum} is not ${books.start} + ${books.added} − ${books.spent}`);
-  if (new Set(d.homeOpenArr).size !== d.homeOpenArr.length) bad.push(`a home opened twice: ${d.homeOpenArr}`);
+  if (new Set(d.homeOpenArr).size !== d.homeOpenArr.length) bad.push(`a home opened twice: ${d.homeOpenArr.join(",")}`);
   const names = d.homeCmpArr.map((h) => h.nameStr);
   if (new Set(names).size !== names.length) bad.push("a home built twice");
   const levels = d.levelCmpArr.map((l) => l.curLevel);
-  if (new Set(levels).size !== levels.length) bad.push(`a level built twice: ${levels}`);
+  if (new Set(levels).size !== levels.length) bad.push(`a level built twice: ${levels.join(",")}`);
   for (const h of d.homeCmpArr) {
     const bills = h.grpScore3D?.children.length ?? 0;
     if (bills > Math.floor(h.maxCreateScore / 100)) bad.push(`${h.nameStr} holds ${bills} bills`);
@@ -156,10 +156,12 @@ async function soak(seed: number, saves: Record<string, unknown>, steps: number)
   // A fresh process from the stored records builds the same play state.
   const fields = Object.values(RECORDS).flatMap((def) => Object.keys(def.make()));
   const want = mirrorOf(t, fields);
-  const stored = Object.fromEntries(Object.values(RECORDS).flatMap((def) => {
-    const text = t.storage.getItem(def.key);
-    return text === null ? [] : [[def.key, JSON.parse(text)]];
-  }));
+  const stored = Object.fromEntries(
+    Object.values(RECORDS).flatMap((def) => {
+      const text = t.storage.getItem(def.key);
+      return text === null ? [] : [[def.key, JSON.parse(text)]];
+    }),
+  );
   const fresh = await bootTown({ saves: stored });
   expect(mirrorOf(fresh as unknown as Play, fields)).toEqual(want);
   return result;

@@ -20,20 +20,17 @@ export interface ScreensOptions {
 export async function bootScreens(opts: ScreensOptions = {}) {
   vi.resetModules();
   if (!opts.verbose) vi.spyOn(console, "log").mockImplementation(() => {});
-  const { initEngine } = await import("../../src/engine/Engine");
-  const { FakeClock } = await import("../../src/engine/Clock");
-  const { MemoryBackend } = await import("../../src/engine/Storage");
+  const { bootHeadlessEngine } = await import("../../bench/headless-engine");
   const { initStage } = await import("../../src/engine/ui/Stage");
 
-  const storage = new MemoryBackend();
-  for (const [k, v] of Object.entries(opts.saves ?? {})) storage.setItem(k, JSON.stringify(v));
-  const clock = new FakeClock();
+  // The platform's one-shot timer runs on the fake clock too (advance() fires what is due).
+  const clocked = { now: () => 0 };
   const oneShots: Array<{ fn: () => void; due: number; id: number }> = [];
   let nextId = 1;
   const oneShot = {
     setTimeout: (fn: () => void, ms: number) => {
       const id = nextId++;
-      oneShots.push({ fn, due: clock.now() + ms, id });
+      oneShots.push({ fn, due: clocked.now() + ms, id });
       return id;
     },
     clearTimeout: (id: unknown) => {
@@ -41,7 +38,8 @@ export async function bootScreens(opts: ScreensOptions = {}) {
       if (i >= 0) oneShots.splice(i, 1);
     },
   };
-  const eng = initEngine({ clock, headless: true, storage, oneShot });
+  const { eng, clock, storage } = await bootHeadlessEngine({ saves: opts.saves, engine: { oneShot } });
+  clocked.now = () => clock.now();
   const empty = new TextEncoder().encode("{}");
   const held: Array<{ url: string; go: () => void }> = [];
   if (opts.content) {

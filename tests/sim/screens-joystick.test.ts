@@ -26,11 +26,7 @@ afterEach(() => s.done());
 
 const round = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
 
-type Act =
-  | ["down" | "move" | "up", number, number, number]
-  | ["cancel", number]
-  | ["leave", number]
-  | ["blur"];
+type Act = ["down" | "move" | "up", number, number, number] | ["cancel", number] | ["leave", number] | ["blur"];
 
 function run(acts: Act[]): void {
   const input = s.stage.input;
@@ -48,26 +44,73 @@ describe("joystick events from presses on the display (radius 120)", () => {
   it.each<[string, Act[], Sent[]]>([
     [
       "a press, drags within and beyond the radius, a release",
-      [["down", 200, 1000, 1], ["move", 260, 1000, 1], ["move", 500, 1000, 1], ["move", 200, 700, 1], ["up", 200, 700, 1]],
+      [
+        ["down", 200, 1000, 1],
+        ["move", 260, 1000, 1],
+        ["move", 500, 1000, 1],
+        ["move", 200, 700, 1],
+        ["up", 200, 700, 1],
+      ],
       [[12, { x: 0, y: 0 }], [13, { x: -0.5, y: 0 }], [13, { x: -1, y: 0 }], [13, { x: 0, y: 1 }], [14]],
     ],
-    ["a press on the shop button", [["down", 665, 667, 1], ["move", 700, 667, 1], ["up", 700, 667, 1]], []],
-    ["a press on the money box", [["down", 60, 190, 1], ["move", 300, 190, 1], ["up", 300, 190, 1]], []],
+    [
+      "a press on the shop button",
+      [
+        ["down", 665, 667, 1],
+        ["move", 700, 667, 1],
+        ["up", 700, 667, 1],
+      ],
+      [],
+    ],
+    [
+      "a press on the money box",
+      [
+        ["down", 60, 190, 1],
+        ["move", 300, 190, 1],
+        ["up", 300, 190, 1],
+      ],
+      [],
+    ],
     [
       "a second finger while one steers",
-      [["down", 200, 1000, 1], ["down", 600, 1100, 2], ["move", 700, 1100, 2], ["up", 700, 1100, 2], ["move", 200, 1060, 1], ["up", 200, 1060, 1]],
+      [
+        ["down", 200, 1000, 1],
+        ["down", 600, 1100, 2],
+        ["move", 700, 1100, 2],
+        ["up", 700, 1100, 2],
+        ["move", 200, 1060, 1],
+        ["up", 200, 1060, 1],
+      ],
       [[12, { x: 0, y: 0 }], [13, { x: 0, y: -0.5 }], [14]],
     ],
     [
       "a cancelled touch releases, and its later moves are ignored",
-      [["down", 200, 1000, 7], ["move", 140, 1000, 7], ["cancel", 7], ["move", 100, 1000, 7]],
+      [
+        ["down", 200, 1000, 7],
+        ["move", 140, 1000, 7],
+        ["cancel", 7],
+        ["move", 100, 1000, 7],
+      ],
       [[12, { x: 0, y: 0 }], [13, { x: 0.5, y: 0 }], [14]],
     ],
-    ["the pointer leaving the stage", [["down", 200, 1000, 1], ["leave", 1]], [[12, { x: 0, y: 0 }], [14]]],
+    [
+      "the pointer leaving the stage",
+      [
+        ["down", 200, 1000, 1],
+        ["leave", 1],
+      ],
+      [[12, { x: 0, y: 0 }], [14]],
+    ],
     ["a blurred window", [["down", 200, 1000, 1], ["blur"], ["move", 300, 1000, 1]], [[12, { x: 0, y: 0 }], [14]]],
     [
       "a later press carries the ratio the last drag left",
-      [["down", 200, 1000, 1], ["move", 400, 1000, 1], ["up", 400, 1000, 1], ["down", 300, 400, 2], ["up", 300, 400, 2]],
+      [
+        ["down", 200, 1000, 1],
+        ["move", 400, 1000, 1],
+        ["up", 400, 1000, 1],
+        ["down", 300, 400, 2],
+        ["up", 300, 400, 2],
+      ],
       [[12, { x: 0, y: 0 }], [13, { x: -1, y: 0 }], [14], [12, { x: -1, y: 0 }], [14]],
     ],
   ])("%s", (_name, acts, expected) => {

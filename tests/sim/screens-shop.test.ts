@@ -205,7 +205,10 @@ describe("the gold video", () => {
 
 describe("the preview", () => {
   const body = () => shop().skin3D!.children.find((c) => c.name === "body") as Mesh;
-  const headShown = () => shop().head3D!.children.filter((h) => h.visible).map((h) => h.name);
+  const headShown = () =>
+    shop()
+      .head3D!.children.filter((h) => h.visible)
+      .map((h) => h.name);
   const mounted = () => shop().carMount!.children;
 
   it("is built at the opening with the hero's role and vehicle, turning, and torn down at closing", async () => {

@@ -57,7 +57,10 @@ describe("a new game builds the rows of the layout table", () => {
   it("shows homes 0 and 1 for sale with their prices in mesh digits and hides the homes of later levels", async () => {
     const t = await bootTown();
     const [h0, h1, h2] = ["s_home_0_0", "s_home_0_1", "s_home_1_2"].map((n) => t.d.onFindHomeByName(n)!);
-    for (const [h, price] of [[h0, "4000"], [h1, "2000"]] as const) {
+    for (const [h, price] of [
+      [h0, "4000"],
+      [h1, "2000"],
+    ] as const) {
       expect([h.isOpen, h.isLock, t.scene.isActive(h.mySp3d)]).toEqual([true, false, true]);
       expect(t.scene.isActive(h.colLock3D!)).toBe(true);
       expect(t.scene.isActive(h.colCreate3D!)).toBe(false);
@@ -101,7 +104,9 @@ describe("a new game builds the rows of the layout table", () => {
   });
 
   it("runs the scripts' start hooks after the build handed them their data", async () => {
-    const t = await bootTown({ saves: { "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 2 }, "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2] } } });
+    const t = await bootTown({
+      saves: { "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 2 }, "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2] } },
+    });
     t.eng.loop.step(1);
     const shown = t.d.upgradeCmpArr.filter((u) => t.scene.isActive(u.mySp3d)).map((u) => u.curUpgradeIndex);
     expect(shown).toEqual([1, 2]);

@@ -150,4 +150,3 @@ describe("creatures from the content server", () => {
     expect(new Set(t.d.homeCmpArr.map((h) => h.nameStr)).size).toBe(21);
   });
 });
-

@@ -69,7 +69,9 @@ describe("upgrade pads", () => {
   });
 
   it("show from their own level on, once the town reaches it", async () => {
-    const t = await bootTown({ saves: { "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 1 }, "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2] } } });
+    const t = await bootTown({
+      saves: { "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 1 }, "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2] } },
+    });
     t.eng.loop.step(1);
     const shown = () => t.d.upgradeCmpArr.filter((u) => t.scene.isActive(u.mySp3d)).map((u) => u.curUpgradeIndex);
     expect(shown()).toEqual([1]);

@@ -47,7 +47,8 @@ function checkPlate(t: Town, what: string, paid: number, pad: Object3D, tileName
     const b = new Box3().setFromObject(n, true);
     const eps = 1e-3;
     if (b.min.y <= top.max.y + eps) out.push({ what, paid, node: n.name, why: `bottom ${b.min.y.toFixed(3)} at or under the pad top ${top.max.y.toFixed(3)}` });
-    if (b.min.x < top.min.x || b.max.x > top.max.x) out.push({ what, paid, node: n.name, why: `x ${b.min.x.toFixed(2)}…${b.max.x.toFixed(2)} off the pad ${top.min.x.toFixed(2)}…${top.max.x.toFixed(2)}` });
+    if (b.min.x < top.min.x || b.max.x > top.max.x)
+      out.push({ what, paid, node: n.name, why: `x ${b.min.x.toFixed(2)}…${b.max.x.toFixed(2)} off the pad ${top.min.x.toFixed(2)}…${top.max.x.toFixed(2)}` });
     if (b.min.z < top.min.z || b.max.z > top.max.z) out.push({ what, paid, node: n.name, why: `z ${b.min.z.toFixed(2)}…${b.max.z.toFixed(2)} off the pad` });
   }
 }
@@ -61,7 +62,12 @@ describe("price plates stand on their pads", () => {
     await until(() => ids.every((id) => t.d.homeCmpArr.some((h) => h.curHomeIndex === id && h.isOpen)), "the homes for sale", 4000);
     const out: Misfit[] = [];
     for (const h of t.d.homeCmpArr.filter((x) => ids.includes(x.curHomeIndex))) {
-      payThrough(h.maxLockSore, (a) => h.onLockPay(a), () => h.onGetLockScore(), (paid) => checkPlate(t, h.nameStr, paid, h.colLock3D!, "pad_sale", ["nb_", "nub_"], out));
+      payThrough(
+        h.maxLockSore,
+        (a) => h.onLockPay(a),
+        () => h.onGetLockScore(),
+        (paid) => checkPlate(t, h.nameStr, paid, h.colLock3D!, "pad_sale", ["nb_", "nub_"], out),
+      );
     }
     expect(out).toEqual([]);
   });
@@ -73,9 +79,14 @@ describe("price plates stand on their pads", () => {
     const pads = lv.mySp3d.children.filter((c) => c.name.includes(t.town.LevelNodes.pad));
     expect(pads.length).toBeGreaterThan(0);
     const out: Misfit[] = [];
-    payThrough(lv.maxLevelSore, (a) => lv.onLevelPay(a), () => lv.onGetLevelLeft(), (paid) => {
-      for (const pad of pads) checkPlate(t, lv.nameStr, paid, pad, "tile", ["n_", t.town.LevelNodes.separator], out);
-    });
+    payThrough(
+      lv.maxLevelSore,
+      (a) => lv.onLevelPay(a),
+      () => lv.onGetLevelLeft(),
+      (paid) => {
+        for (const pad of pads) checkPlate(t, lv.nameStr, paid, pad, "tile", ["n_", t.town.LevelNodes.separator], out);
+      },
+    );
     expect(out).toEqual([]);
   });
 });

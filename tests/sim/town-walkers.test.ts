@@ -43,7 +43,7 @@ async function oneWalker(x: number, z: number, heading: number): Promise<{ t: To
 }
 
 /** The walker's facing in [0, 360). */
-const yaw = (w: Npc) => (((w.myTrans.localRotationEulerY % 360) + 360) % 360);
+const yaw = (w: Npc) => ((w.myTrans.localRotationEulerY % 360) + 360) % 360;
 const at = (w: Npc) => [w.myTrans.localPosition.x, w.myTrans.localPosition.z].map((v) => Math.round(v * 1000) / 1000);
 
 describe("town walkers", () => {

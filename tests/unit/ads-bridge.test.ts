@@ -71,8 +71,16 @@ describe("answers and events from the shell", () => {
     const errs: unknown[] = [];
     const orig = console.error;
     console.error = (...a: unknown[]) => errs.push(a);
-    B.operateBannerAd({ adUnitId: "U", type: "show", success: () => { throw new Error("boom"); } });
-    B.onNavite("evt", null, () => { throw new Error("boom"); });
+    B.operateBannerAd({
+      adUnitId: "U",
+      type: "show",
+      success: () => {
+        throw new Error("boom");
+      },
+    });
+    B.onNavite("evt", null, () => {
+      throw new Error("boom");
+    });
     expect(() => B.nativeEntry({ callbackName: "success", callbackSign: "operateBannerAd-U-show" })).not.toThrow();
     expect(() => B.nativeEntry({ method: "onNavite", objectData: { name: "evt" } })).not.toThrow();
     console.error = orig;

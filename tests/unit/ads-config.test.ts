@@ -7,13 +7,32 @@ afterEach(() => h?.done());
 describe("switch table", () => {
   // Every switch some part of the game reads, with the kind its readers expect.
   const read: Array<[string, "boolean" | "number"]> = [
-    ["bMasterSwitch", "boolean"], ["bSkinStand", "boolean"], ["bExtraAdSwitch", "boolean"], ["bTrySkinBtn", "boolean"],
-    ["bBeginAdSwitch", "boolean"], ["bPopupAdSwitch", "boolean"], ["bPropVideoFirst", "boolean"], ["bHomeCatcher", "boolean"],
-    ["bBoxVideoPick", "boolean"], ["bBuildGift", "boolean"], ["bBoxByTime", "boolean"], ["trySkinSec", "number"],
-    ["otherSkinSec", "number"], ["delaySec", "number"], ["propLifeSec", "number"], ["bagFullSec", "number"],
-    ["doubleSec", "number"], ["spareSec", "number"], ["bannerSec", "number"], ["propDoubleTime", "number"],
-    ["scooterShowTime", "number"], ["bPropVideoUse", "boolean"], ["bShowNativeView", "boolean"], ["bShowBanner", "boolean"],
-    ["bBoxViewShow", "number"], ["bOtherSkin", "boolean"],
+    ["bMasterSwitch", "boolean"],
+    ["bSkinStand", "boolean"],
+    ["bExtraAdSwitch", "boolean"],
+    ["bTrySkinBtn", "boolean"],
+    ["bBeginAdSwitch", "boolean"],
+    ["bPopupAdSwitch", "boolean"],
+    ["bPropVideoFirst", "boolean"],
+    ["bHomeCatcher", "boolean"],
+    ["bBoxVideoPick", "boolean"],
+    ["bBuildGift", "boolean"],
+    ["bBoxByTime", "boolean"],
+    ["trySkinSec", "number"],
+    ["otherSkinSec", "number"],
+    ["delaySec", "number"],
+    ["propLifeSec", "number"],
+    ["bagFullSec", "number"],
+    ["doubleSec", "number"],
+    ["spareSec", "number"],
+    ["bannerSec", "number"],
+    ["propDoubleTime", "number"],
+    ["scooterShowTime", "number"],
+    ["bPropVideoUse", "boolean"],
+    ["bShowNativeView", "boolean"],
+    ["bShowBanner", "boolean"],
+    ["bBoxViewShow", "number"],
+    ["bOtherSkin", "boolean"],
   ];
   it.each(read)("%s starts as a %s", async (key, kind) => {
     h = await bootAds();
@@ -276,12 +295,23 @@ describe("first-start marker", () => {
   });
 });
 
-
 describe("native pacing values", () => {
   it.each([
-    ["seconds become ms", { closeWaitTime: 12, gameInterstitialInterval: 2000, btnAni: 1 }, { closeWaitTime: 12000, gameInterstitialInterval: 2000, btnAni: 1, btnScale: 1 }],
-    ["missing or wrong values keep the built-in ones", { closeWaitTime: "12", gameInterstitialInterval: null }, { closeWaitTime: 30000, gameInterstitialInterval: 20, btnAni: 0, btnScale: 1 }],
-    ["the check preset wins", { isCheck: 1, closeWaitTime: 5, gameInterstitialInterval: 5000, btnScale: 2 }, { closeWaitTime: 30000, gameInterstitialInterval: 0, btnAni: 0, btnScale: 1 }],
+    [
+      "seconds become ms",
+      { closeWaitTime: 12, gameInterstitialInterval: 2000, btnAni: 1 },
+      { closeWaitTime: 12000, gameInterstitialInterval: 2000, btnAni: 1, btnScale: 1 },
+    ],
+    [
+      "missing or wrong values keep the built-in ones",
+      { closeWaitTime: "12", gameInterstitialInterval: null },
+      { closeWaitTime: 30000, gameInterstitialInterval: 20, btnAni: 0, btnScale: 1 },
+    ],
+    [
+      "the check preset wins",
+      { isCheck: 1, closeWaitTime: 5, gameInterstitialInterval: 5000, btnScale: 2 },
+      { closeWaitTime: 30000, gameInterstitialInterval: 0, btnAni: 0, btnScale: 1 },
+    ],
   ] as Array<[string, Record<string, unknown>, Record<string, number>]>)("%s", async (_n, body, expected) => {
     h = await bootAds({ http: { "cdn/native_ad_strategy.json": { body }, "cdn/region.json": { body: { cityBlock: false } } } });
     const n = h.ads.NativeAdConfig.getInstance();

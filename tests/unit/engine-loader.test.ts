@@ -72,12 +72,7 @@ describe("loader completion", () => {
   type Case = [string, (l: Loader) => Promise<void> | void, string | LoadItem | Array<string | LoadItem>, boolean];
   const cases: Case[] = [
     ["a fresh item", () => {}, "res/a.json", true],
-    [
-      "an item already cached",
-      (l) => new Promise<void>((r) => l.load("res/a.json", () => r())),
-      "res/a.json",
-      true,
-    ],
+    ["an item already cached", (l) => new Promise<void>((r) => l.load("res/a.json", () => r())), "res/a.json", true],
     ["a missing file", () => {}, "res/none.json", false],
     ["a file that does not parse", () => {}, "res/bad.json", false],
     ["an empty address", () => {}, "", false],
@@ -142,7 +137,11 @@ describe("loader completion", () => {
     const { loader, hold, release } = makeLoader();
     hold();
     const seen: Array<number | string> = [];
-    loader.load(["res/a.json", "res/b.json", "res/t.txt", "res/none.json"], () => seen.push("done"), (p) => seen.push(p));
+    loader.load(
+      ["res/a.json", "res/b.json", "res/t.txt", "res/none.json"],
+      () => seen.push("done"),
+      (p) => seen.push(p),
+    );
     release([2, 0, 3, 1]);
     await flush();
     expect(seen).toEqual([0.25, 0.5, 0.75, 1, "done"]);

@@ -81,9 +81,14 @@ describe("timers", () => {
     const { timers, step } = setup();
     const owner = { name: "o" };
     let got: unknown[] = [];
-    timers.once(10, owner, function (this: unknown, ...args: unknown[]) {
-      got = [this, ...args];
-    }, ["a", 2]);
+    timers.once(
+      10,
+      owner,
+      function (this: unknown, ...args: unknown[]) {
+        got = [this, ...args];
+      },
+      ["a", 2],
+    );
     step();
     expect(got).toEqual([owner, "a", 2]);
   });

@@ -40,7 +40,12 @@ describe("zip", () => {
   });
 
   it("reads entries as text and bytes; a missing entry or a folder is null", () => {
-    const zip = openZip(archive([["d/", ""], ["d/t.json", '{"名":"值"}']]));
+    const zip = openZip(
+      archive([
+        ["d/", ""],
+        ["d/t.json", '{"名":"值"}'],
+      ]),
+    );
     expect(JSON.parse(zip.text("d/t.json")!)).toEqual({ 名: "值" });
     expect(zip.bytes("d/t.json")).toEqual(strToU8('{"名":"值"}'));
     expect(zip.text("nope")).toBeNull();

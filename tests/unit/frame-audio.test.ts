@@ -41,11 +41,13 @@ class FakeHostAudio {
   get live(): FakeContext[] {
     return this.made.filter((c) => !c.destroyed);
   }
-  api = { createAudioContext: () => {
-    const c = new FakeContext();
-    this.made.push(c);
-    return c;
-  } };
+  api = {
+    createAudioContext: () => {
+      const c = new FakeContext();
+      this.made.push(c);
+      return c;
+    },
+  };
 }
 
 let eng: Engine;

@@ -222,7 +222,13 @@ describe("text splitting", () => {
   ])("onStringToArray(%j)", (text, out) => expect(store.onStringToArray(text)).toEqual(out));
 
   it.each([
-    ["1|2|;3|4|;", [["1", "2"], ["3", "4"]]],
+    [
+      "1|2|;3|4|;",
+      [
+        ["1", "2"],
+        ["3", "4"],
+      ],
+    ],
     ["1;2;", ["1", "2"]],
     ["x", []],
     ["1|;b;", [["1"], "b"]],

@@ -66,7 +66,11 @@ describe("sub-package loads", () => {
       o.success?.();
       progress({ loaded: 2, total: 2 });
     });
-    h.loadSubpackage("a", (p) => seen.push(p.loaded), () => {});
+    h.loadSubpackage(
+      "a",
+      (p) => seen.push(p.loaded),
+      () => {},
+    );
     await flush();
     expect(seen).toEqual([1]);
   });

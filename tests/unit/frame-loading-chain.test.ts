@@ -15,7 +15,10 @@ import { settings } from "../../src/settings";
 const world = vi.hoisted(() => ({ entered: 0 }));
 
 vi.mock("../../src/frame/ResourceGroups", () => ({
-  ConfigLoadList: [{ url: "cfg/a.zip", type: "bytes" }, { url: "cfg/b.zip", type: "bytes" }],
+  ConfigLoadList: [
+    { url: "cfg/a.zip", type: "bytes" },
+    { url: "cfg/b.zip", type: "bytes" },
+  ],
   ResourceLoadGroups: [["res/atlas/common.json", "res/bg.png"], [], ["scene.glb"]],
 }));
 

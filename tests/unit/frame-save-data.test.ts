@@ -199,16 +199,58 @@ describe("damaged records", () => {
     ["a missing field", "Tollavent-role", '{"goldNum":50}', (s: SaveData) => s.onLoadRole(), { goldNum: 50, populationNum: 0, levelIndex: 0 }],
     ["a text where a number belongs", "Tollavent-money", '{"moneyNum":"500"}', (s: SaveData) => s.onLoadMoney(), { moneyNum: 0 }],
     ["negative money", "Tollavent-money", '{"moneyNum":-20}', (s: SaveData) => s.onLoadMoney(), { moneyNum: 0 }],
-    ["a level past the last", "Tollavent-role", '{"goldNum":1,"populationNum":0,"levelIndex":99}', (s: SaveData) => s.onLoadRole(), { goldNum: 1, populationNum: 0, levelIndex: 0 }],
-    ["a fractional level", "Tollavent-role", '{"goldNum":1,"populationNum":0,"levelIndex":1.5}', (s: SaveData) => s.onLoadRole(), { goldNum: 1, populationNum: 0, levelIndex: 0 }],
-    ["an unknown vehicle", "Tollavent-skins", '{"roleArr":[0,1],"roleID":1,"carArr":[0,7,2],"carID":7}', (s: SaveData) => s.onLoadSkins(), { roleArr: [0, 1], roleID: 1, carArr: [0, 2], carID: 0 }],
-    ["an empty owned list", "Tollavent-skins", '{"roleArr":[],"roleID":0,"carArr":"x","carID":0}', (s: SaveData) => s.onLoadSkins(), { roleArr: [0], roleID: 0, carArr: [0], carID: 0 }],
+    [
+      "a level past the last",
+      "Tollavent-role",
+      '{"goldNum":1,"populationNum":0,"levelIndex":99}',
+      (s: SaveData) => s.onLoadRole(),
+      { goldNum: 1, populationNum: 0, levelIndex: 0 },
+    ],
+    [
+      "a fractional level",
+      "Tollavent-role",
+      '{"goldNum":1,"populationNum":0,"levelIndex":1.5}',
+      (s: SaveData) => s.onLoadRole(),
+      { goldNum: 1, populationNum: 0, levelIndex: 0 },
+    ],
+    [
+      "an unknown vehicle",
+      "Tollavent-skins",
+      '{"roleArr":[0,1],"roleID":1,"carArr":[0,7,2],"carID":7}',
+      (s: SaveData) => s.onLoadSkins(),
+      { roleArr: [0, 1], roleID: 1, carArr: [0, 2], carID: 0 },
+    ],
+    [
+      "an empty owned list",
+      "Tollavent-skins",
+      '{"roleArr":[],"roleID":0,"carArr":"x","carID":0}',
+      (s: SaveData) => s.onLoadSkins(),
+      { roleArr: [0], roleID: 0, carArr: [0], carID: 0 },
+    ],
     ["a short list", "Tollavent-levelworker", '{"levelWorkerArr":[1,2]}', (s: SaveData) => s.onLoadLevelWorker(), { levelWorkerArr: [1, 2, 0, 0, 0, 0, 0, 0] }],
-    ["a long list with a bad entry", "Tollavent-levelUpgrade", '{"levelUpgradeArr":[1,null,3,4,5,6,7,8,9,10]}', (s: SaveData) => s.onGetLevelUpgrade(), { levelUpgradeArr: [1, 0, 3, 4, 5, 6, 7, 8] }],
-    ["a bad remaining price", "Tollavent-levelNeed", '{"levelNeedArr":[0,"x",-1,5,5,5,5,5]}', (s: SaveData) => s.onGetLevelNeed(), { levelNeedArr: [0, 20000, 60000, 5, 5, 5, 5, 5] }],
+    [
+      "a long list with a bad entry",
+      "Tollavent-levelUpgrade",
+      '{"levelUpgradeArr":[1,null,3,4,5,6,7,8,9,10]}',
+      (s: SaveData) => s.onGetLevelUpgrade(),
+      { levelUpgradeArr: [1, 0, 3, 4, 5, 6, 7, 8] },
+    ],
+    [
+      "a bad remaining price",
+      "Tollavent-levelNeed",
+      '{"levelNeedArr":[0,"x",-1,5,5,5,5,5]}',
+      (s: SaveData) => s.onGetLevelNeed(),
+      { levelNeedArr: [0, 20000, 60000, 5, 5, 5, 5, 5] },
+    ],
     ["repeated and unknown homes", "Tollavent-homeOpen", '{"homeOpenArr":[1,0,1,43,-1,"2",2]}', (s: SaveData) => s.onGetHomeOpen(), { homeOpenArr: [1, 0, 2] }],
     ["a flag that isn't one", "Tollavent-login", '{"isFirstLogin":"true"}', (s: SaveData) => s.onLoadLogin(), { isFirstLogin: false }],
-    ["a month past December", "Tollavent-data", '{"dataCount":3,"dataYear":2024,"dataMonth":13,"dataDay":2,"guideIndex":1}', (s: SaveData) => s.onGetData(), { dataCount: 3, dataYear: 2024, dataMonth: 0, dataDay: 2, guideIndex: 1 }],
+    [
+      "a month past December",
+      "Tollavent-data",
+      '{"dataCount":3,"dataYear":2024,"dataMonth":13,"dataDay":2,"guideIndex":1}',
+      (s: SaveData) => s.onGetData(),
+      { dataCount: 3, dataYear: 2024, dataMonth: 0, dataDay: 2, guideIndex: 1 },
+    ],
     ["an extra field", "Tollavent-money", '{"moneyNum":3,"cheat":1}', (s: SaveData) => s.onLoadMoney(), { moneyNum: 3 }],
     ["an empty text", "Tollavent-money", "", (s: SaveData) => s.onLoadMoney(), { moneyNum: 0 }],
   ])("%s gives that field's default", (_label, key, text, get, expected) => {
@@ -218,7 +260,7 @@ describe("damaged records", () => {
 
   it("a thousand random and corrupt values in the eleven keys always read as a valid state", () => {
     let seed = 12345;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
     const junkValue = (depth = 0): unknown =>
       pick<() => unknown>([
@@ -236,7 +278,7 @@ describe("damaged records", () => {
         () => JSON.stringify(Object.fromEntries(fields.filter(() => rnd() < 0.5).map((f) => [f, junkValue()]))),
         () => JSON.stringify(junkValue()),
         () => JSON.stringify(Object.fromEntries(fields.map((f) => [f, junkValue()]))).slice(0, Math.floor(rnd() * 40)),
-        () => pick(["{", "}", "[]", "nul", "{\"moneyNum\":1e999}", "{\"__proto__\":{\"moneyNum\":5}}", "\u0000"]),
+        () => pick(["{", "}", "[]", "nul", '{"moneyNum":1e999}', '{"__proto__":{"moneyNum":5}}', "\u0000"]),
       ])();
 
     const counts: Array<[keyof SaveMirror, number]> = [

@@ -23,7 +23,10 @@ export function heroPrefab(): Object3D {
   const heads = Array.from({ length: 9 }, (_, i) => named("head_" + i));
   const body = named("body", [named("bag")], new Mesh(new BoxGeometry(), new MeshStandardMaterial()));
   const model = named("body_root", [body, named("head", heads)]);
-  setAnimatorClips(model, CLIPS.map((c) => new AnimationClip(c, 1, [])));
+  setAnimatorClips(
+    model,
+    CLIPS.map((c) => new AnimationClip(c, 1, [])),
+  );
   const root = named("hero", [named("camPath"), named("ridePoint"), named("skinGrp", [named("rig", [model])])]);
   addCollider(root, { shape: "sphere", center: [0, 0.8, 0], radius: 0.45 });
   return root;

@@ -48,7 +48,16 @@ describe("Bezier", () => {
 
   it("a quadratic curve passes (P0 + 2·P1 + P2) ÷ 4 at the middle", () => {
     expect(round(Bezier.onMultiPointBezier3D([p3(0, 0, 0), p3(2, 4, 0), p3(4, 0, 8)], 0.5))).toEqual([2, 2, 2]);
-    expect(Bezier.onMultiPointBezier([{ x: 0, y: 0 }, { x: 2, y: 4 }, { x: 4, y: 0 }], 0.5)).toEqual({ x: 2, y: 2 });
+    expect(
+      Bezier.onMultiPointBezier(
+        [
+          { x: 0, y: 0 },
+          { x: 2, y: 4 },
+          { x: 4, y: 0 },
+        ],
+        0.5,
+      ),
+    ).toEqual({ x: 2, y: 2 });
   });
 
   it("two equal control points give the same point count times", () => {

@@ -97,7 +97,17 @@ describe("steering by the joystick", () => {
 describe("limits", () => {
   it("turns toward the joystick and plays its clip even when a building blocks the step", () => {
     GameData.Ins().homePolyList = [
-      { pts: [{ x: 12.5, y: 0, z: 1 }, { x: 14, y: 0, z: 1 }, { x: 14, y: 0, z: 3 }, { x: 12.5, y: 0, z: 3 }], isT: true, str: "s_home_0_0", pos: { x: 13, y: 0, z: 2 } },
+      {
+        pts: [
+          { x: 12.5, y: 0, z: 1 },
+          { x: 14, y: 0, z: 1 },
+          { x: 14, y: 0, z: 3 },
+          { x: 12.5, y: 0, z: 3 },
+        ],
+        isT: true,
+        str: "s_home_0_0",
+        pos: { x: 13, y: 0, z: 2 },
+      },
     ];
     drag(-1, 0);
     step(30);

@@ -285,11 +285,13 @@ describe("batched planes that show a cell of a shared texture", () => {
     const batcher = new InstanceBatcher({ multiDraw });
     batcher.update(scene);
     expect(batcher.drawsOf(scene)).toHaveLength(1);
-    expect(read(batcher, scene)).toEqual([
-      [0, 0.7, 1, 1],
-      [0.25, 0.7, 1, 1],
-      [0.5, 0.7, 1, 1],
-    ].map((c) => c.map((v) => Math.fround(v))));
+    expect(read(batcher, scene)).toEqual(
+      [
+        [0, 0.7, 1, 1],
+        [0.25, 0.7, 1, 1],
+        [0.5, 0.7, 1, 1],
+      ].map((c) => c.map((v) => Math.fround(v))),
+    );
     setTilingOffset(copies[1].material as MeshStandardMaterial, 1, 1, 0.75, 0.4);
     batcher.update(scene);
     expect(read(batcher, scene)[1]).toEqual([0.75, 0.4, 1, 1].map((v) => Math.fround(v)));

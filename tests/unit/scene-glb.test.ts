@@ -24,7 +24,10 @@ async function homeGlb(): Promise<ArrayBuffer> {
   const buffer = doc.createBuffer();
   const png = new PNG({ width: 2, height: 2 });
   png.data.fill(255);
-  const texture = doc.createTexture("atlas").setImage(new Uint8Array(PNG.sync.write(png))).setMimeType("image/png");
+  const texture = doc
+    .createTexture("atlas")
+    .setImage(new Uint8Array(PNG.sync.write(png)))
+    .setMimeType("image/png");
   const material = doc.createMaterial("digit").setBaseColorTexture(texture);
   const positions = doc
     .createAccessor()
@@ -51,7 +54,11 @@ async function homeGlb(): Promise<ArrayBuffer> {
   const root = node("s_home_0_1", decoyLeg, price, bill, model, badCollider).setTranslation([4, 0, 2]);
   doc.createScene("scene").addChild(root);
 
-  const times = doc.createAccessor().setType("SCALAR").setArray(new Float32Array([0, 1])).setBuffer(buffer);
+  const times = doc
+    .createAccessor()
+    .setType("SCALAR")
+    .setArray(new Float32Array([0, 1]))
+    .setBuffer(buffer);
   for (const [name, to] of [
     ["wait", [0, 0, 0]],
     ["run", [0, 2, 0]],

@@ -1,31 +1,10 @@
-import {
-  Bone,
-  BoxGeometry,
-  BufferAttribute,
-  Group,
-  Mesh,
-  MeshStandardMaterial,
-  type Object3D,
-  Scene,
-  Skeleton,
-  SkinnedMesh,
-  Texture,
-  Vector3,
-} from "three";
+import { Bone, BoxGeometry, BufferAttribute, Group, Mesh, MeshStandardMaterial, type Object3D, Scene, Skeleton, SkinnedMesh, Texture, Vector3 } from "three";
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { engine, initEngine } from "../../src/engine/Engine";
 import { addCollider, collidersOf } from "../../src/engine/scene/Collider";
 import { setTilingOffset } from "../../src/engine/scene/Materials";
-import {
-  activeInHierarchy,
-  destroyChildren,
-  destroyNode,
-  findByName,
-  getChildByName,
-  isDestroyed,
-  setActive,
-} from "../../src/engine/scene/Nodes";
+import { activeInHierarchy, destroyChildren, destroyNode, findByName, getChildByName, isDestroyed, setActive } from "../../src/engine/scene/Nodes";
 import { instantiate } from "../../src/engine/scene/Prefab";
 import { Script, addComponent, getComponent } from "../../src/engine/scene/Script";
 import { transformOf } from "../../src/engine/scene/Transform";
@@ -245,7 +224,13 @@ describe("instantiate", () => {
     const geo = new BoxGeometry();
     const n = geo.attributes.position.count;
     geo.setAttribute("skinIndex", new BufferAttribute(new Uint16Array(n * 4), 4));
-    geo.setAttribute("skinWeight", new BufferAttribute(new Float32Array(n * 4).map((_, i) => (i % 4 === 0 ? 1 : 0)), 4));
+    geo.setAttribute(
+      "skinWeight",
+      new BufferAttribute(
+        new Float32Array(n * 4).map((_, i) => (i % 4 === 0 ? 1 : 0)),
+        4,
+      ),
+    );
     const body = new SkinnedMesh(geo, new MeshStandardMaterial());
     body.name = "body";
     root.add(bone, body);

@@ -30,14 +30,35 @@ describe("rotation in degrees, yaw then pitch", () => {
   });
 
   it.each<[[number, number, number], [number, number, number]]>([
-    [[0, 0, 0], [0, 0, 0]],
-    [[-28, 0, 0], [-28, 0, 0]],
-    [[0, 135, 0], [0, 135, 0]],
-    [[10, -170, 5], [10, -170, 5]],
-    [[30, 45, 60], [30, 45, 60]],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [-28, 0, 0],
+      [-28, 0, 0],
+    ],
+    [
+      [0, 135, 0],
+      [0, 135, 0],
+    ],
+    [
+      [10, -170, 5],
+      [10, -170, 5],
+    ],
+    [
+      [30, 45, 60],
+      [30, 45, 60],
+    ],
     // The same turn, read back in its canonical form.
-    [[0, 270, 0], [0, -90, 0]],
-    [[0, 540, 0], [0, 180, 0]],
+    [
+      [0, 270, 0],
+      [0, -90, 0],
+    ],
+    [
+      [0, 540, 0],
+      [0, 180, 0],
+    ],
   ])("local rotation %j reads back as %j", (set, want) => {
     const t = transformOf(new Group());
     t.localRotationEuler = new Vector3(...set);

@@ -87,7 +87,10 @@ describe("the reward popups' close rule", () => {
     ["a multiple of 120, under check", { first: true, lastShowVideo: 240_000, count: 7, check: true, forced: false, countAfter: 8, firstAfter: true }],
     ["after the first: the 240th close", { first: false, lastShowVideo: 240_001, count: 239, forced: true, countAfter: 240, firstAfter: false }],
     ["after the first: the 239th close", { first: false, lastShowVideo: 240_000, count: 238, forced: false, countAfter: 239, firstAfter: false }],
-    ["after the first: the 480th close under review", { first: false, lastShowVideo: 0, count: 479, review: 1, forced: false, countAfter: 480, firstAfter: false }],
+    [
+      "after the first: the 480th close under review",
+      { first: false, lastShowVideo: 0, count: 479, review: 1, forced: false, countAfter: 480, firstAfter: false },
+    ],
   ])("%s", (_name, c) => {
     const cfg = AdConfig.getInstance();
     Object.assign(cfg, {

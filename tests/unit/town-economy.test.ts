@@ -213,7 +213,12 @@ describe("the economy's payments and rewards", () => {
     expect([d.economy.onPayStep(pay, 100), home.curLockScore, d.moneyNum]).toEqual([false, 0, 50]);
     // A worker pays from what it carries, not from the bag.
     const level = { curLevelScore: 300, curLevel: 3 };
-    const carried = { left: 500, spend(a: number) { this.left -= a; } };
+    const carried = {
+      left: 500,
+      spend(a: number) {
+        this.left -= a;
+      },
+    };
     expect(d.economy.onPayStep((a) => d.economy.onLevelPriceDrop(level, a), 100, carried)).toBe(true);
     expect([level.curLevelScore, d.levelNeedArr[3], carried.left, d.moneyNum]).toEqual([200, 200, 400, 50]);
   });

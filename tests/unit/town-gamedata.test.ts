@@ -76,7 +76,13 @@ describe("tuning tables", () => {
   });
 
   it.each(HOMES)("home $home", ({ home, need, rate, rateStep, max, maxStep, layout }) => {
-    expect([g.homeNeedBaseArr[home], g.homeRateBaseArr[home], g.homeRateStepArr[home], g.homeMaxBaseArr[home], g.homeMaxStepArr[home]]).toEqual([need, rate, rateStep, max, maxStep]);
+    expect([g.homeNeedBaseArr[home], g.homeRateBaseArr[home], g.homeRateStepArr[home], g.homeMaxBaseArr[home], g.homeMaxStepArr[home]]).toEqual([
+      need,
+      rate,
+      rateStep,
+      max,
+      maxStep,
+    ]);
     expect([...g.homeScoreLayoutArr[home]]).toEqual(layout);
   });
 
@@ -92,7 +98,16 @@ describe("tuning tables", () => {
   });
 
   it("sums the open prices per town level as the layout's homes need them", () => {
-    const byLevel: Record<number, number[]> = { 0: [0, 1], 1: [2], 2: [3, 4, 6, 7, 8, 9], 3: [10, 11, 12, 13, 14], 4: [15, 16, 17, 19, 20, 21, 22], 5: [23, 26, 27, 28, 29], 6: [30, 31, 32, 33, 34], 7: [35, 36, 37, 38, 39, 40, 41, 42] };
+    const byLevel: Record<number, number[]> = {
+      0: [0, 1],
+      1: [2],
+      2: [3, 4, 6, 7, 8, 9],
+      3: [10, 11, 12, 13, 14],
+      4: [15, 16, 17, 19, 20, 21, 22],
+      5: [23, 26, 27, 28, 29],
+      6: [30, 31, 32, 33, 34],
+      7: [35, 36, 37, 38, 39, 40, 41, 42],
+    };
     const sums = Object.values(byLevel).map((ids) => ids.reduce((s, i) => s + g.homeNeedBaseArr[i], 0));
     expect(sums).toEqual([6000, 10000, 77000, 220000, 501000, 577000, 1640000, 2594000]);
   });

@@ -8,12 +8,39 @@ const poly = (pts: [number, number][], isT = true, str = "s_home_0_0"): PolyEntr
 const unitSquare = [p(0, 0), p(2, 0), p(2, 2), p(0, 2)];
 const triangle = [p(0, 0), p(2, 1), p(0, 2)];
 // An L whose notch corner sits at (2, 2).
-const ell = poly([[0, 0], [4, 0], [4, 2], [2, 2], [2, 4], [0, 4]]);
-const square = poly([[5, -10], [7, -10], [7, -8], [5, -8]]);
+const ell = poly([
+  [0, 0],
+  [4, 0],
+  [4, 2],
+  [2, 2],
+  [2, 4],
+  [0, 4],
+]);
+const square = poly([
+  [5, -10],
+  [7, -10],
+  [7, -8],
+  [5, -8],
+]);
 // Against the z bound 3.6 and the x bound 71.5.
-const nearTop = poly([[5, 3], [7, 3], [7, 3.6], [5, 3.6]]);
-const nearRight = poly([[71.5, -10], [72, -10], [72, -8], [71.5, -8]]);
-const belowGate = poly([[5, -20], [7, -20], [7, -18], [5, -18]]);
+const nearTop = poly([
+  [5, 3],
+  [7, 3],
+  [7, 3.6],
+  [5, 3.6],
+]);
+const nearRight = poly([
+  [71.5, -10],
+  [72, -10],
+  [72, -8],
+  [71.5, -8],
+]);
+const belowGate = poly([
+  [5, -20],
+  [7, -20],
+  [7, -18],
+  [5, -18],
+]);
 
 describe("point in outline", () => {
   it.each([
@@ -35,8 +62,26 @@ describe("point in outline", () => {
   });
 
   it("finds the first active outline and skips inactive ones", () => {
-    const off = poly([[0, 0], [2, 0], [2, 2], [0, 2]], false, "off");
-    const on = poly([[0, 0], [3, 0], [3, 3], [0, 3]], true, "on");
+    const off = poly(
+      [
+        [0, 0],
+        [2, 0],
+        [2, 2],
+        [0, 2],
+      ],
+      false,
+      "off",
+    );
+    const on = poly(
+      [
+        [0, 0],
+        [3, 0],
+        [3, 3],
+        [0, 3],
+      ],
+      true,
+      "on",
+    );
     expect(polyIndexAt([off, on, on], 1, 1)).toBe(1);
     expect(polyIndexAt([off], 1, 1)).toBe(-1);
     expect(polyIndexAt([], 1, 1)).toBe(-1);

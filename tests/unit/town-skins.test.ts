@@ -71,8 +71,16 @@ describe("the owned lists are repaired on load", () => {
   it.each([
     ["roles past 8 are dropped", { roleArr: [0, 4, 9, 12], roleID: 4, carArr: [0], carID: 0 }, { roleArr: [0, 4], roleID: 4 }],
     ["vehicles past 4 are dropped", { roleArr: [0], roleID: 0, carArr: [0, 5, 3], carID: 3 }, { carArr: [0, 3], carID: 3 }],
-    ["negative, fractional and text ids are dropped", { roleArr: [0, -1, 2.5, "3", 3], roleID: 0, carArr: [0, null, 1], carID: 1 }, { roleArr: [0, 3], carArr: [0, 1] }],
-    ["repeats are dropped, the first purchase order kept", { roleArr: [0, 3, 3, 1, 0, 1], roleID: 1, carArr: [0, 2, 2], carID: 0 }, { roleArr: [0, 3, 1], carArr: [0, 2] }],
+    [
+      "negative, fractional and text ids are dropped",
+      { roleArr: [0, -1, 2.5, "3", 3], roleID: 0, carArr: [0, null, 1], carID: 1 },
+      { roleArr: [0, 3], carArr: [0, 1] },
+    ],
+    [
+      "repeats are dropped, the first purchase order kept",
+      { roleArr: [0, 3, 3, 1, 0, 1], roleID: 1, carArr: [0, 2, 2], carID: 0 },
+      { roleArr: [0, 3, 1], carArr: [0, 2] },
+    ],
     ["a missing 0 is put back first", { roleArr: [5, 2], roleID: 5, carArr: [4], carID: 4 }, { roleArr: [0, 5, 2], roleID: 5, carArr: [0, 4], carID: 4 }],
     ["an empty list owns 0", { roleArr: [], roleID: 0, carArr: [], carID: 0 }, { roleArr: [0], carArr: [0] }],
     ["a worn role past 8 is the first", { roleArr: [0, 1], roleID: 40, carArr: [0], carID: 0 }, { roleID: 0 }],
@@ -80,7 +88,10 @@ describe("the owned lists are repaired on load", () => {
     const r = load(stored);
     expect(r).toMatchObject(expected);
     // the price and "all owned" read these lists' lengths
-    for (const [list, max] of [[r.roleArr, 8], [r.carArr, 4]] as const) {
+    for (const [list, max] of [
+      [r.roleArr, 8],
+      [r.carArr, 4],
+    ] as const) {
       expect(list[0]).toBe(0);
       expect(new Set(list).size).toBe(list.length);
       expect(list.every((id) => Number.isInteger(id) && id >= 0 && id <= max)).toBe(true);

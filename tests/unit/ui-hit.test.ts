@@ -86,7 +86,14 @@ describe("hit-testing", () => {
   it("mirrors the rule in each element's pointer-events", () => {
     const root = fixture();
     const css = (name: string) => root.getChildByName(name)!.element.style.pointerEvents;
-    expect([css("img"), css("emptyBox"), css("label"), css("handlerBox"), css("disabled"), css("throughBox")]).toEqual(["auto", "none", "none", "auto", "none", "none"]);
+    expect([css("img"), css("emptyBox"), css("label"), css("handlerBox"), css("disabled"), css("throughBox")]).toEqual([
+      "auto",
+      "none",
+      "none",
+      "auto",
+      "none",
+      "none",
+    ]);
     const box = root.getChildByName("emptyBox")!;
     box.on("mousedown", null, noop);
     expect(css("emptyBox")).toBe("auto");

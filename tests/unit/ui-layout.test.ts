@@ -43,7 +43,11 @@ class GiftUI extends View {
         compId: 4,
         child: [{ type: "Label", props: { var: "txt_title", y: 40, centerX: 0, text: "建造成功礼包", fontSize: 45, bold: true, stroke: 3 }, compId: 5 }],
       },
-      { type: "Button", props: { var: "btn_claim", width: 300, height: 100, anchorX: 0.5, anchorY: 0.5, centerX: 0, centerY: 200, skin: "res/Ad/btn_bg1.png" }, compId: 6 },
+      {
+        type: "Button",
+        props: { var: "btn_claim", width: 300, height: 100, anchorX: 0.5, anchorY: 0.5, centerX: 0, centerY: 200, skin: "res/Ad/btn_bg1.png" },
+        compId: 6,
+      },
       { type: "Box", props: { var: "box_close", x: 223, width: 305, height: 83, visible: false }, compId: 7 },
     ],
     animations: [
@@ -151,14 +155,24 @@ describe("a layout description", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     class OddUI extends View {
       protected override createChildren(): void {
-        this.createView({ type: "View", child: [{ type: "Gizmo", props: { var: "g", x: 4, wobble: 3 } }, { type: "Label", props: { var: "t", wobble: 1, text: "a" } }] });
+        this.createView({
+          type: "View",
+          child: [
+            { type: "Gizmo", props: { var: "g", x: 4, wobble: 3 } },
+            { type: "Label", props: { var: "t", wobble: 1, text: "a" } },
+          ],
+        });
       }
     }
     const v = new OddUI() as OddUI & { g: Box; t: Label };
     expect(v.g).toBeInstanceOf(Box);
     expect(v.g.x).toBe(4);
     expect(v.t.text).toBe("a");
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining("Gizmo"), expect.stringContaining("wobble"), expect.stringContaining("wobble")]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining("Gizmo"),
+      expect.stringContaining("wobble"),
+      expect.stringContaining("wobble"),
+    ]);
     warn.mockRestore();
   });
 });

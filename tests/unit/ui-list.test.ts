@@ -29,7 +29,9 @@ class GridUI extends View {
   static uiView: ViewDesc = {
     type: "View",
     props: { width: 750, height: 1334 },
-    child: [{ type: "List", props: { var: "list", x: 10, y: 20, width: 340, height: 120, repeatX: 3, repeatY: 2, spaceX: 10, spaceY: 5 }, child: [cellTemplate] }],
+    child: [
+      { type: "List", props: { var: "list", x: 10, y: 20, width: 340, height: 120, repeatX: 3, repeatY: 2, spaceX: 10, spaceY: 5 }, child: [cellTemplate] },
+    ],
   };
   protected override createChildren(): void {
     super.createChildren();
@@ -88,7 +90,11 @@ describe("a list", () => {
   it("builds its cells from a registered layout class named by the template", () => {
     class ItemUI extends View {
       declare imgIcon: Image;
-      static uiView: ViewDesc = { type: "View", props: { width: 229, height: 186 }, child: [{ type: "Image", props: { var: "imgIcon", width: 231, height: 231, scaleX: 0.75, scaleY: 0.75 } }] };
+      static uiView: ViewDesc = {
+        type: "View",
+        props: { width: 229, height: 186 },
+        child: [{ type: "Image", props: { var: "imgIcon", width: 231, height: 231, scaleX: 0.75, scaleY: 0.75 } }],
+      };
       protected override createChildren(): void {
         super.createChildren();
         this.createView(ItemUI.uiView);
@@ -102,7 +108,13 @@ describe("a list", () => {
         this.createView({
           type: "View",
           props: { width: 750, height: 1334 },
-          child: [{ type: "List", props: { var: "list", width: 693, height: 620, repeatX: 3, repeatY: 3, spaceX: 3, spaceY: 30 }, child: [{ type: "ItemUI", props: { renderType: "render", runtime: "ui.ItemUI" } }] }],
+          child: [
+            {
+              type: "List",
+              props: { var: "list", width: 693, height: 620, repeatX: 3, repeatY: 3, spaceX: 3, spaceY: 30 },
+              child: [{ type: "ItemUI", props: { renderType: "render", runtime: "ui.ItemUI" } }],
+            },
+          ],
         });
       }
     }

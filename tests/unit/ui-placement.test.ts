@@ -32,7 +32,13 @@ describe("relative placement uses the scaled size and keeps the pivot", () => {
     // name, node props, parent height, expected x, y (and size where it stretches)
     ["centred with anchor, below the middle", { width: 300, height: 100, anchorX: 0.5, anchorY: 0.5, centerX: 0, centerY: 200 }, 1334, 375, 867],
     ["same node on a taller stage", { width: 300, height: 100, anchorX: 0.5, anchorY: 0.5, centerX: 0, centerY: 200 }, 1624, 375, 1012],
-    ["scaled, pivoted, from the bottom", { width: 330, height: 110, scaleX: 0.85, scaleY: 0.85, anchorX: 0.5, anchorY: 0.5, centerX: 0, bottom: 170 }, 1334, 375, 1334 - 170 - 110 * 0.85 + 55 * 0.85],
+    [
+      "scaled, pivoted, from the bottom",
+      { width: 330, height: 110, scaleX: 0.85, scaleY: 0.85, anchorX: 0.5, anchorY: 0.5, centerX: 0, bottom: 170 },
+      1334,
+      375,
+      1334 - 170 - 110 * 0.85 + 55 * 0.85,
+    ],
     ["from the right edge", { width: 100, height: 40, right: 30, centerY: 0 }, 1334, 620, 647],
     ["scaled from the right edge", { width: 100, height: 40, scaleX: 0.5, right: 30, top: 0 }, 1334, 670, 0],
     ["left and top", { width: 220, height: 64, left: 10, top: 50 }, 1334, 10, 50],

@@ -36,7 +36,11 @@ class PopupView extends ViewBase<PopupUI> {
   opened: unknown[][] = [];
   closed: unknown[][] = [];
   clicks = 0;
-  constructor(layer: ViewLayer = ViewLayer.Main, res: ViewRes[] = [], readonly withMask = false) {
+  constructor(
+    layer: ViewLayer = ViewLayer.Main,
+    res: ViewRes[] = [],
+    readonly withMask = false,
+  ) {
     super(layer);
     this.setClass(PopupUI);
     this.onSetRes(res);
@@ -220,7 +224,10 @@ describe("closing", () => {
     const pending: Array<() => void> = [];
     const load = vi.spyOn(eng.loader, "load").mockImplementation((_items, done) => void pending.push(() => done?.(true)));
     const clear = vi.spyOn(eng.loader, "clearRes").mockImplementation(() => {});
-    const v = new PopupView(ViewLayer.Main, [{ url: "res/atlas/res/shop.json", type: "atlas" }, { url: "res/keep.png", keep: true }]);
+    const v = new PopupView(ViewLayer.Main, [
+      { url: "res/atlas/res/shop.json", type: "atlas" },
+      { url: "res/keep.png", keep: true },
+    ]);
     vm.onRegister(ViewId.ShopView, v);
     vm.onOpenView(ViewId.ShopView);
     expect(load.mock.calls[0]![0]).toEqual([{ url: "res/atlas/res/shop.json", type: "json" }, { url: "res/keep.png" }]);
@@ -305,7 +312,12 @@ describe("a view fitted to the stage", () => {
     vm.onOpenView(ViewId.Begin);
     eng.loop.step(1);
     // portrait, landscape (a 1334 column), a tall phone, and back
-    for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }, { width: 375, height: 667 }, { width: 390, height: 844 }]) {
+    for (const size of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+      { width: 375, height: 667 },
+      { width: 390, height: 844 },
+    ]) {
       st.setClientSize(size);
       const followed = [v.view!.height, footY()];
       reopen();

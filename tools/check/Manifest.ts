@@ -431,7 +431,8 @@ export async function checkContent(src: FileSource, root: string): Promise<strin
       if (!files.has(k)) problems.push(`version map names ${k}, which is not there`);
       if (!v.startsWith(k + "?v=")) problems.push(`version map gives ${k} the odd address ${v}`);
     }
-    for (const [addr] of addresses(root)) if (files.has(addr) && addr !== settings.versionFile && !addr.startsWith(settings.cdnBase) && !map[addr]) problems.push(`version map lacks ${addr}`);
+    for (const [addr] of addresses(root))
+      if (files.has(addr) && addr !== settings.versionFile && !addr.startsWith(settings.cdnBase) && !map[addr]) problems.push(`version map lacks ${addr}`);
   }
   return problems;
 }

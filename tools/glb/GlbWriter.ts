@@ -145,7 +145,11 @@ class Writer {
       position: doc.createAccessor().setType("VEC3").setArray(new Float32Array(pos)).setBuffer(this.buffer),
       color: withColor ? doc.createAccessor().setType("VEC4").setArray(new Uint8Array(col)).setNormalized(true).setBuffer(this.buffer) : null,
       uv: withUv ? doc.createAccessor().setType("VEC2").setArray(new Float32Array(uv)).setBuffer(this.buffer) : null,
-      indices: doc.createAccessor().setType("SCALAR").setArray(vertices > 65535 ? new Uint32Array(idx) : new Uint16Array(idx)).setBuffer(this.buffer),
+      indices: doc
+        .createAccessor()
+        .setType("SCALAR")
+        .setArray(vertices > 65535 ? new Uint32Array(idx) : new Uint16Array(idx))
+        .setBuffer(this.buffer),
     };
     this.geometries.set(data, g);
     return g;
@@ -202,7 +206,13 @@ class Writer {
       const sampler = doc
         .createAnimationSampler()
         .setInput(doc.createAccessor().setType("SCALAR").setArray(new Float32Array(t.times)).setBuffer(this.buffer))
-        .setOutput(doc.createAccessor().setType(t.path === "rotation" ? "VEC4" : "VEC3").setArray(new Float32Array(out)).setBuffer(this.buffer))
+        .setOutput(
+          doc
+            .createAccessor()
+            .setType(t.path === "rotation" ? "VEC4" : "VEC3")
+            .setArray(new Float32Array(out))
+            .setBuffer(this.buffer),
+        )
         .setInterpolation("LINEAR");
       anim.addSampler(sampler);
       anim.addChannel(doc.createAnimationChannel().setTargetNode(target).setTargetPath(t.path).setSampler(sampler));

@@ -209,7 +209,7 @@ export class MeshBuilder {
     const gx1 = c[0] + w / 2;
     const gz0 = c[2] - d / 2;
     const gz1 = c[2] + d / 2;
-    const gh = h * ((d / 2) / (d / 2 + o));
+    const gh = h * (d / 2 / (d / 2 + o));
     this.tri([gx1, y, gz1], [gx1, y, gz0], [gx1, y + gh, zm], gableColor);
     this.tri([gx0, y, gz0], [gx0, y, gz1], [gx0, y + gh, zm], gableColor);
     // roof ends
@@ -240,7 +240,10 @@ export class MeshBuilder {
     const d = this.data;
     for (let i = 0; i < other.positions.length; i += 3) {
       tmpA.set(other.positions[i], other.positions[i + 1], other.positions[i + 2]).applyMatrix4(this.m);
-      tmpN.set(other.normals[i], other.normals[i + 1], other.normals[i + 2]).applyMatrix3(normalM).normalize();
+      tmpN
+        .set(other.normals[i], other.normals[i + 1], other.normals[i + 2])
+        .applyMatrix3(normalM)
+        .normalize();
       d.positions.push(round(tmpA.x), round(tmpA.y), round(tmpA.z));
       d.normals.push(round(tmpN.x), round(tmpN.y), round(tmpN.z));
     }

@@ -15,7 +15,11 @@ export function packFolder(root: string, url: string): string {
 /** Zips every JSON source of one folder (sorted by name) after checking that it parses. */
 export function zipFolder(dir: string): Uint8Array {
   const files: Zippable = {};
-  const names = existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith(".json")).sort() : [];
+  const names = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((n) => n.endsWith(".json"))
+        .sort()
+    : [];
   for (const name of names) {
     const bytes = readFileSync(join(dir, name));
     try {

@@ -27,12 +27,18 @@ export function digitAtlas(): Uint8Array {
     const ox = x0 + (cw - gw) / 2;
     const oy = y0 + (ch - gh) / 2;
     for (const line of glyph) {
-      const s = stroke(line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt), gh * 0.21);
+      const s = stroke(
+        line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt),
+        gh * 0.21,
+      );
       const o = grow(s, gh * 0.09);
       c.fill(o.sdf, solid("#2a2438"), o.box);
     }
     for (const line of glyph) {
-      const s = stroke(line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt), gh * 0.21);
+      const s = stroke(
+        line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt),
+        gh * 0.21,
+      );
       c.fill(s.sdf, solid("#ffffff"), s.box);
     }
   }

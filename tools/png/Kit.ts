@@ -47,7 +47,13 @@ export function panel(c: Canvas, x: number, y: number, w: number, h: number, o: 
   if (o.shadow !== false) softShadow(c, s, 6, 6, 0.3);
   toon(c, s, vgrad(o.top ?? Ui.panelTop, o.bottom ?? Ui.panelBottom, s.box.y0, s.box.y1), o.outline ?? Ui.outline, ow, o.gloss ?? 0.22);
   if (o.inset) {
-    const inner = roundRect(s.box.x0 + o.inset, s.box.y0 + o.inset, s.box.x1 - s.box.x0 - o.inset * 2, s.box.y1 - s.box.y0 - o.inset * 2, Math.max(2, r - o.inset));
+    const inner = roundRect(
+      s.box.x0 + o.inset,
+      s.box.y0 + o.inset,
+      s.box.x1 - s.box.x0 - o.inset * 2,
+      s.box.y1 - s.box.y0 - o.inset * 2,
+      Math.max(2, r - o.inset),
+    );
     const ring = subtract(grow(inner, 1.5), grow(inner, -1.5));
     draw(c, ring, solid(o.insetColor ?? "#ffffff", 0.55));
   }
@@ -129,7 +135,10 @@ export function videoCam(c: Canvas, cx: number, cy: number, s: number, body = "#
 
 export function lock(c: Canvas, cx: number, cy: number, s: number): void {
   const ow = Math.max(2, s * 0.05);
-  const shackle = subtract(roundRect(cx - s * 0.26, cy - s * 0.44, s * 0.52, s * 0.56, s * 0.26), roundRect(cx - s * 0.15, cy - s * 0.33, s * 0.3, s * 0.5, s * 0.15));
+  const shackle = subtract(
+    roundRect(cx - s * 0.26, cy - s * 0.44, s * 0.52, s * 0.56, s * 0.26),
+    roundRect(cx - s * 0.15, cy - s * 0.33, s * 0.3, s * 0.5, s * 0.15),
+  );
   draw(c, grow(shackle, ow), solid(Ui.outline));
   draw(c, shackle, vgrad("#e6e9ef", "#9aa3b5", cy - s * 0.44, cy));
   const body = roundRect(cx - s * 0.36, cy - s * 0.08, s * 0.72, s * 0.52, s * 0.12);
@@ -152,7 +161,22 @@ export function closeX(c: Canvas, cx: number, cy: number, s: number): void {
   softShadow(c, disc, s * 0.04, s * 0.05, 0.3);
   toon(c, disc, vgrad(Ui.redTop, Ui.redBottom, cy - s * 0.44, cy + s * 0.44), Ui.outline, Math.max(2, s * 0.06), 0.25);
   const k = s * 0.17;
-  const x = union(stroke([[cx - k, cy - k], [cx + k, cy + k]], s * 0.13), stroke([[cx + k, cy - k], [cx - k, cy + k]], s * 0.13));
+  const x = union(
+    stroke(
+      [
+        [cx - k, cy - k],
+        [cx + k, cy + k],
+      ],
+      s * 0.13,
+    ),
+    stroke(
+      [
+        [cx + k, cy - k],
+        [cx - k, cy + k],
+      ],
+      s * 0.13,
+    ),
+  );
   draw(c, x, solid("#ffffff"));
 }
 
@@ -206,7 +230,26 @@ export function moneyBag(c: Canvas, cx: number, cy: number, s: number): void {
   draw(c, all, vgrad("#f0c089", "#c98a4b", cy - s * 0.4, cy + s * 0.42));
   draw(c, roundRect(cx - s * 0.17, cy - s * 0.16, s * 0.34, s * 0.06, s * 0.03), solid("#ffc93c"));
   draw(c, circle(cx, cy + s * 0.12, s * 0.15), solid(Ui.money));
-  const dollar = union(stroke([[cx + s * 0.06, cy + s * 0.04], [cx - s * 0.05, cy + s * 0.04], [cx - s * 0.05, cy + s * 0.12], [cx + s * 0.05, cy + s * 0.12], [cx + s * 0.05, cy + s * 0.2], [cx - s * 0.06, cy + s * 0.2]], s * 0.04), stroke([[cx, cy], [cx, cy + s * 0.24]], s * 0.035));
+  const dollar = union(
+    stroke(
+      [
+        [cx + s * 0.06, cy + s * 0.04],
+        [cx - s * 0.05, cy + s * 0.04],
+        [cx - s * 0.05, cy + s * 0.12],
+        [cx + s * 0.05, cy + s * 0.12],
+        [cx + s * 0.05, cy + s * 0.2],
+        [cx - s * 0.06, cy + s * 0.2],
+      ],
+      s * 0.04,
+    ),
+    stroke(
+      [
+        [cx, cy],
+        [cx, cy + s * 0.24],
+      ],
+      s * 0.035,
+    ),
+  );
   draw(c, dollar, solid("#ffffff"));
 }
 
@@ -270,7 +313,18 @@ export function rolePortrait(c: Canvas, cx: number, cy: number, s: number, role:
     draw(c, circle(cx + sx * s * 0.1 - s * 0.012, cy - s * 0.04, s * 0.014), solid("#ffffff"));
     draw(c, ellipse(cx + sx * s * 0.18, cy + s * 0.07, s * 0.05, s * 0.028), solid("#ff9a9a", 0.8));
   }
-  draw(c, stroke([[cx - s * 0.04, cy + s * 0.09], [cx, cy + s * 0.11], [cx + s * 0.04, cy + s * 0.09]], s * 0.018), solid("#b85a5a"));
+  draw(
+    c,
+    stroke(
+      [
+        [cx - s * 0.04, cy + s * 0.09],
+        [cx, cy + s * 0.11],
+        [cx + s * 0.04, cy + s * 0.09],
+      ],
+      s * 0.018,
+    ),
+    solid("#b85a5a"),
+  );
   const hatTop = cy - s * 0.2;
   const hat = (sh: Shape, p: Paint) => {
     draw(c, grow(sh, ow), solid(Ui.outline));
@@ -278,30 +332,84 @@ export function rolePortrait(c: Canvas, cx: number, cy: number, s: number, role:
   };
   switch (role % 9) {
     case 0:
-      hat(union(ellipse(cx, hatTop, s * 0.3, s * 0.14), roundRect(cx - s * 0.05, hatTop + s * 0.02, s * 0.38, s * 0.07, s * 0.03)), vgrad(a, darker(a, 0.8), hatTop - s * 0.14, hatTop + s * 0.1));
+      hat(
+        union(ellipse(cx, hatTop, s * 0.3, s * 0.14), roundRect(cx - s * 0.05, hatTop + s * 0.02, s * 0.38, s * 0.07, s * 0.03)),
+        vgrad(a, darker(a, 0.8), hatTop - s * 0.14, hatTop + s * 0.1),
+      );
       break;
     case 1:
-      hat(union(ellipse(cx, hatTop - s * 0.01, s * 0.31, s * 0.17), circle(cx, hatTop - s * 0.2, s * 0.07)), vgrad(a, darker(a, 0.8), hatTop - s * 0.27, hatTop + s * 0.1));
+      hat(
+        union(ellipse(cx, hatTop - s * 0.01, s * 0.31, s * 0.17), circle(cx, hatTop - s * 0.2, s * 0.07)),
+        vgrad(a, darker(a, 0.8), hatTop - s * 0.27, hatTop + s * 0.1),
+      );
       draw(c, roundRect(cx - s * 0.31, hatTop + s * 0.04, s * 0.62, s * 0.07, s * 0.03), solid(b));
       break;
     case 2:
       hat(ellipse(cx, hatTop - s * 0.02, s * 0.31, s * 0.14), solid("#6b4a32"));
-      hat(polygon([[cx - s * 0.06, hatTop - s * 0.12], [cx + s * 0.04, hatTop - s * 0.34], [cx + s * 0.1, hatTop - s * 0.1]]), solid(a));
+      hat(
+        polygon([
+          [cx - s * 0.06, hatTop - s * 0.12],
+          [cx + s * 0.04, hatTop - s * 0.34],
+          [cx + s * 0.1, hatTop - s * 0.1],
+        ]),
+        solid(a),
+      );
       break;
     case 3:
-      hat(union(ellipse(cx, hatTop, s * 0.3, s * 0.13), polygon([[cx - s * 0.3, hatTop], [cx - s * 0.24, hatTop - s * 0.26], [cx - s * 0.08, hatTop - s * 0.1]]), polygon([[cx + s * 0.3, hatTop], [cx + s * 0.24, hatTop - s * 0.26], [cx + s * 0.08, hatTop - s * 0.1]])), solid(a));
+      hat(
+        union(
+          ellipse(cx, hatTop, s * 0.3, s * 0.13),
+          polygon([
+            [cx - s * 0.3, hatTop],
+            [cx - s * 0.24, hatTop - s * 0.26],
+            [cx - s * 0.08, hatTop - s * 0.1],
+          ]),
+          polygon([
+            [cx + s * 0.3, hatTop],
+            [cx + s * 0.24, hatTop - s * 0.26],
+            [cx + s * 0.08, hatTop - s * 0.1],
+          ]),
+        ),
+        solid(a),
+      );
       break;
     case 4:
-      hat(union(ellipse(cx - s * 0.1, hatTop - s * 0.2, s * 0.06, s * 0.18), ellipse(cx + s * 0.1, hatTop - s * 0.2, s * 0.06, s * 0.18), ellipse(cx, hatTop, s * 0.3, s * 0.12)), solid("#ffffff"));
+      hat(
+        union(
+          ellipse(cx - s * 0.1, hatTop - s * 0.2, s * 0.06, s * 0.18),
+          ellipse(cx + s * 0.1, hatTop - s * 0.2, s * 0.06, s * 0.18),
+          ellipse(cx, hatTop, s * 0.3, s * 0.12),
+        ),
+        solid("#ffffff"),
+      );
       draw(c, ellipse(cx - s * 0.1, hatTop - s * 0.2, s * 0.025, s * 0.12), solid(a));
       draw(c, ellipse(cx + s * 0.1, hatTop - s * 0.2, s * 0.025, s * 0.12), solid(a));
       break;
     case 5:
       hat(ellipse(cx, hatTop + s * 0.02, s * 0.31, s * 0.12), solid("#8a5a3c"));
-      hat(polygon([[cx - s * 0.2, hatTop], [cx - s * 0.22, hatTop - s * 0.2], [cx - s * 0.1, hatTop - s * 0.1], [cx, hatTop - s * 0.24], [cx + s * 0.1, hatTop - s * 0.1], [cx + s * 0.22, hatTop - s * 0.2], [cx + s * 0.2, hatTop]]), vgrad("#fff07a", "#f2a516", hatTop - s * 0.24, hatTop));
+      hat(
+        polygon([
+          [cx - s * 0.2, hatTop],
+          [cx - s * 0.22, hatTop - s * 0.2],
+          [cx - s * 0.1, hatTop - s * 0.1],
+          [cx, hatTop - s * 0.24],
+          [cx + s * 0.1, hatTop - s * 0.1],
+          [cx + s * 0.22, hatTop - s * 0.2],
+          [cx + s * 0.2, hatTop],
+        ]),
+        vgrad("#fff07a", "#f2a516", hatTop - s * 0.24, hatTop),
+      );
       break;
     case 6:
-      hat(union(roundRect(cx - s * 0.2, hatTop - s * 0.16, s * 0.4, s * 0.2, s * 0.04), circle(cx - s * 0.12, hatTop - s * 0.22, s * 0.12), circle(cx + s * 0.12, hatTop - s * 0.22, s * 0.12), circle(cx, hatTop - s * 0.28, s * 0.13)), solid("#ffffff"));
+      hat(
+        union(
+          roundRect(cx - s * 0.2, hatTop - s * 0.16, s * 0.4, s * 0.2, s * 0.04),
+          circle(cx - s * 0.12, hatTop - s * 0.22, s * 0.12),
+          circle(cx + s * 0.12, hatTop - s * 0.22, s * 0.12),
+          circle(cx, hatTop - s * 0.28, s * 0.13),
+        ),
+        solid("#ffffff"),
+      );
       break;
     case 7:
       hat(ellipse(cx, hatTop + s * 0.01, s * 0.33, s * 0.19), vgrad(a, darker(a, 0.75), hatTop - s * 0.19, hatTop + s * 0.1));

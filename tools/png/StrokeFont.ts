@@ -14,6 +14,7 @@ function arc(cx: number, cy: number, rx: number, ry: number, a0: number, a1: num
 
 export const GLYPH_W = 0.6;
 
+// prettier-ignore
 export const glyphs: Record<string, Glyph> = {
   "0": [arc(0.3, 0.5, 0.27, 0.45, 0, 360, 24)],
   "1": [[[0.12, 0.24], [0.34, 0.05], [0.34, 0.95]]],

@@ -13,7 +13,14 @@ export function textShape(text: string, x: number, y: number, h: number, weight 
       continue;
     }
     const g = glyphs[ch];
-    if (g) for (const line of g) parts.push(stroke(line.map(([gx, gy]) => [cx + gx * h, y + gy * h] as Pt), weight * h));
+    if (g)
+      for (const line of g)
+        parts.push(
+          stroke(
+            line.map(([gx, gy]) => [cx + gx * h, y + gy * h] as Pt),
+            weight * h,
+          ),
+        );
     cx += (GLYPH_W + gap) * h;
   }
   return union(...parts);

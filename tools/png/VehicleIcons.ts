@@ -28,8 +28,20 @@ export function vehicleIcon(c: Canvas, id: number, cx: number, cy: number, s: nu
       break;
     }
     case 1: {
-      const stem = stroke([[cx + s * 0.22, cy + s * 0.16], [cx + s * 0.14, cy - s * 0.34]], s * 0.05);
-      const bar = stroke([[cx + s * 0.03, cy - s * 0.34], [cx + s * 0.26, cy - s * 0.34]], s * 0.05);
+      const stem = stroke(
+        [
+          [cx + s * 0.22, cy + s * 0.16],
+          [cx + s * 0.14, cy - s * 0.34],
+        ],
+        s * 0.05,
+      );
+      const bar = stroke(
+        [
+          [cx + s * 0.03, cy - s * 0.34],
+          [cx + s * 0.26, cy - s * 0.34],
+        ],
+        s * 0.05,
+      );
       const deck = roundRect(cx - s * 0.34, cy + s * 0.12, s * 0.58, s * 0.08, s * 0.04);
       body(c, union(stem, bar), "#d8dee8", ow);
       body(c, deck, "#4fb3ff", ow);
@@ -41,7 +53,17 @@ export function vehicleIcon(c: Canvas, id: number, cx: number, cy: number, s: nu
       const b = union(roundRect(cx - s * 0.4, cy - s * 0.02, s * 0.8, s * 0.2, s * 0.08), roundRect(cx - s * 0.16, cy - s * 0.16, s * 0.26, s * 0.2, s * 0.06));
       body(c, b, "#ffcf3f", ow);
       draw(c, roundRect(cx - s * 0.12, cy - s * 0.26, s * 0.06, s * 0.16, s * 0.03), solid("#e8494f"));
-      draw(c, stroke([[cx + s * 0.14, cy - s * 0.02], [cx + s * 0.2, cy - s * 0.16]], s * 0.03), solid(Ui.outline));
+      draw(
+        c,
+        stroke(
+          [
+            [cx + s * 0.14, cy - s * 0.02],
+            [cx + s * 0.2, cy - s * 0.16],
+          ],
+          s * 0.03,
+        ),
+        solid(Ui.outline),
+      );
       wheel(c, cx - s * 0.27, cy + s * 0.2, s * 0.1);
       wheel(c, cx + s * 0.27, cy + s * 0.2, s * 0.1);
       break;
@@ -57,7 +79,17 @@ export function vehicleIcon(c: Canvas, id: number, cx: number, cy: number, s: nu
       ]);
       body(c, b, "#8b7bd8", ow);
       draw(c, roundRect(cx - s * 0.14, cy - s * 0.2, s * 0.26, s * 0.08, s * 0.04), solid("#3d2c5a"));
-      draw(c, stroke([[cx + s * 0.2, cy - s * 0.1], [cx + s * 0.26, cy - s * 0.3]], s * 0.04), solid(Ui.outline));
+      draw(
+        c,
+        stroke(
+          [
+            [cx + s * 0.2, cy - s * 0.1],
+            [cx + s * 0.26, cy - s * 0.3],
+          ],
+          s * 0.04,
+        ),
+        solid(Ui.outline),
+      );
       draw(c, circle(cx + s * 0.3, cy - s * 0.03, s * 0.05), solid("#fff6a0"));
       wheel(c, cx - s * 0.3, cy + s * 0.18, s * 0.12);
       wheel(c, cx + s * 0.3, cy + s * 0.18, s * 0.12);

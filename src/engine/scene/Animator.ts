@@ -1,5 +1,5 @@
 import { type AnimationAction, type AnimationClip, AnimationMixer, type Object3D } from "three";
-import { engine } from "../Engine";
+import { engine } from "../EngineRef";
 import { nodeData, peekData } from "./NodeData";
 import { log } from "../Log";
 

@@ -1,5 +1,5 @@
 import { Matrix4, type Object3D, Vector3 } from "three";
-import { engine } from "../Engine";
+import { engine } from "../EngineRef";
 import { type NodeData, nodeData, peekData } from "./NodeData";
 
 export type ColliderShape = "box" | "sphere";
@@ -72,7 +72,7 @@ export class Collider {
 function vec(v: unknown, fallback: number): Vector3 | null {
   if (v === undefined) return new Vector3(fallback, fallback, fallback);
   if (Array.isArray(v)) {
-    if (v.length === 3 && v.every((n) => typeof n === "number" && Number.isFinite(n))) return new Vector3(v[0], v[1], v[2]);
+    if (v.length === 3 && v.every((n) => typeof n === "number" && Number.isFinite(n))) return new Vector3(v[0] as number, v[1] as number, v[2] as number);
     return null;
   }
   if (v && typeof v === "object") {

@@ -1,6 +1,6 @@
 import type { AnimationClip, Mesh, Object3D, Texture } from "three";
 import { type GLTF, GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from "three/examples/jsm/loaders/GLTFLoader.js";
-import { engine } from "../Engine";
+import { engine } from "../EngineRef";
 import { setAnimatorClips } from "./Animator";
 import { attachCollider, colliderFromDesc } from "./Collider";
 import { setInstanced } from "./InstanceBatcher";
@@ -95,12 +95,13 @@ function defaultImages(): boolean {
  */
 export function parseGlb(bytes: ArrayBuffer, url: string, opts: GlbOptions = {}): Promise<Object3D> {
   const decode = opts.images ?? defaultImages();
-  const data = bytes instanceof ArrayBuffer ? bytes : new Uint8Array(bytes as ArrayBufferLike).slice().buffer;
+  const data = bytes instanceof ArrayBuffer ? bytes : new Uint8Array(bytes).slice().buffer;
   const loader = new GLTFLoader();
   loader.register((parser) => new TexturePolicy(parser, decode, url));
   const slash = url.lastIndexOf("/");
   const path = slash >= 0 ? url.slice(0, slash + 1) : "";
   return new Promise<GLTF>((resolve, reject) => {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the loader may hand over a non-Error
     loader.parse(data, path, resolve, (err) => reject(err instanceof Error ? err : new Error(`${url}: ${String(err)}`)));
   }).then((gltf) => toTemplate(gltf, url));
 }

@@ -56,7 +56,10 @@ export function isInstanced(node: Object3D): boolean {
 const COLOR_VERTEX = ShaderChunk.color_vertex.replace("vColor *= getBatchingColor( getIndirectIndex( gl_DrawID ) );", "");
 function readUvPerInstance(shader: WebGLProgramParametersWithUniforms): void {
   shader.vertexShader = shader.vertexShader
-    .replace("#include <uv_pars_vertex>", `#include <uv_pars_vertex>\n#if defined( USE_MAP ) && ! defined( USE_BATCHING )\nattribute vec4 ${UV_ATTRIBUTE};\n#endif`)
+    .replace(
+      "#include <uv_pars_vertex>",
+      `#include <uv_pars_vertex>\n#if defined( USE_MAP ) && ! defined( USE_BATCHING )\nattribute vec4 ${UV_ATTRIBUTE};\n#endif`,
+    )
     .replace(
       "#include <uv_vertex>",
       `#include <uv_vertex>
@@ -257,7 +260,7 @@ export class InstanceBatcher {
 
   private makeKind(proto: Mesh): Kind {
     const source = proto.material as Material & { map?: Texture | null };
-    const material = source.clone() as Material & { map?: Texture | null };
+    const material = source.clone();
     const uv = !!source.map;
     if (uv) {
       // Its own texture object: the copy it came from may be released with its node.

@@ -13,7 +13,7 @@ import { log } from "../Log";
  */
 export function instantiate<T extends Object3D>(template: T, parent?: Object3D | null): T {
   if (peekData(template)?.destroyed) log.error(`instantiate: template "${template.name}" was destroyed`);
-  const copy = template.clone(true) as T;
+  const copy = template.clone(true);
   // A destroyed template's frozen world pose must not carry over.
   copy.matrixWorldAutoUpdate = true;
 

@@ -5,17 +5,7 @@ export { type GlbOptions, parseGlb } from "./GlbParser";
 export { BATCHED_LAYER, INSTANCING_MIN, InstanceBatcher, type InstanceBatcherOptions, isInstanced, setInstanced } from "./InstanceBatcher";
 export { setTilingOffset } from "./Materials";
 export { MiniScene } from "./MiniScene";
-export {
-  activeInHierarchy,
-  destroyChildren,
-  destroyNode,
-  findByName,
-  getChildByName,
-  isActive,
-  isDestroyed,
-  isInSubtree,
-  setActive,
-} from "./Nodes";
+export { activeInHierarchy, destroyChildren, destroyNode, findByName, getChildByName, isActive, isDestroyed, isInSubtree, setActive } from "./Nodes";
 export { instantiate } from "./Prefab";
 export { type RenderInfo, Renderer3D, type Renderer3DOptions } from "./Renderer3D";
 export { SceneLights, type SceneLightOptions, addSceneLights, sceneLightsOf } from "./SceneLights";

@@ -69,7 +69,7 @@ export class Button extends Image {
     s.fontSize = `${this._labelSize}px`;
     s.fontFamily = fontFamily("");
     s.fontWeight = this._labelBold ? "bold" : "normal";
-    s.color = this._labelColors.split(",")[0]!.trim();
+    s.color = this._labelColors.split(",")[0].trim();
     this.caption.textContent = this._label;
   }
 }

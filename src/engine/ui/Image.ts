@@ -4,6 +4,8 @@ import { UINode } from "./UINode";
 
 /** A CSS url() for a picture path; quotes and control characters can't break out of it. */
 export function cssUrl(path: string): string {
+  // Control characters have no place in an address and would break the CSS text.
+  // eslint-disable-next-line no-control-regex
   return `url("${path.replace(/[\u0000-\u001f\u007f]/g, "").replace(/["\\]/g, "\\$&")}")`;
 }
 
@@ -93,5 +95,5 @@ function parseGrid(v: string): [number, number, number, number] | null {
   if (!v) return null;
   const n = v.split(",").map((p) => Number(p.trim()));
   if (n.length < 4 || n.slice(0, 4).some((x) => !isFinite(x) || x < 0)) return null;
-  return [n[0]!, n[1]!, n[2]!, n[3]!];
+  return [n[0], n[1], n[2], n[3]];
 }

@@ -14,8 +14,8 @@ function context(): Ctx | null {
   if (ctx !== undefined) return ctx;
   ctx = null;
   try {
-    if (typeof OffscreenCanvas !== "undefined") ctx = new OffscreenCanvas(1, 1).getContext("2d") as Ctx | null;
-    if (!ctx && typeof document !== "undefined") ctx = document.createElement("canvas").getContext("2d") as Ctx | null;
+    if (typeof OffscreenCanvas !== "undefined") ctx = new OffscreenCanvas(1, 1).getContext("2d");
+    if (!ctx && typeof document !== "undefined") ctx = document.createElement("canvas").getContext("2d");
   } catch {
     ctx = null;
   }

@@ -113,8 +113,8 @@ export class Timeline {
 
 function valueAt(keys: KeyDesc[], frame: number): unknown {
   let i = 0;
-  while (i + 1 < keys.length && keys[i + 1]!.index <= frame) i++;
-  const a = keys[i]!;
+  while (i + 1 < keys.length && keys[i + 1].index <= frame) i++;
+  const a = keys[i];
   const b = keys[i + 1];
   if (frame <= a.index || !b || !a.tween) return a.value;
   const va = Number(a.value);

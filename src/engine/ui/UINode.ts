@@ -289,11 +289,17 @@ export class UINode {
       let resized = false;
       if (!isNaN(this._left) && !isNaN(this._right)) {
         const w = Math.max(0, (p.width - this._left - this._right) / sx);
-        if (w !== this._width) (this._width = w), (resized = true);
+        if (w !== this._width) {
+          this._width = w;
+          resized = true;
+        }
       }
       if (!isNaN(this._top) && !isNaN(this._bottom)) {
         const h = Math.max(0, (p.height - this._top - this._bottom) / sy);
-        if (h !== this._height) (this._height = h), (resized = true);
+        if (h !== this._height) {
+          this._height = h;
+          resized = true;
+        }
       }
       if (resized) this.refreshSize();
       let x = this._x;
@@ -400,7 +406,7 @@ export class UINode {
   /** Adds as the last child among those of the same zIndex. */
   addChild<T extends UINode>(child: T): T {
     let i = this._children.length;
-    while (i > 0 && this._children[i - 1]!._zIndex > child._zIndex) i--;
+    while (i > 0 && this._children[i - 1]._zIndex > child._zIndex) i--;
     return this.insertAt(child, i);
   }
 
@@ -496,6 +502,7 @@ export class UINode {
   /** Local point → the root's (stage) space. */
   localToStage(x: number, y: number): { x: number; y: number } {
     let p: [number, number] = [x, y];
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- a walk up the parents from here
     for (let n: UINode | null = this; n && n.parent; n = n.parent) p = n.localToParent(p[0], p[1]);
     return { x: p[0], y: p[1] };
   }
@@ -503,9 +510,10 @@ export class UINode {
   /** Root (stage) point → local space. */
   stageToLocal(x: number, y: number): { x: number; y: number } {
     const chain: UINode[] = [];
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- a walk up the parents from here
     for (let n: UINode | null = this; n && n.parent; n = n.parent) chain.push(n);
     let p: [number, number] | null = [x, y];
-    for (let i = chain.length - 1; i >= 0 && p; i--) p = chain[i]!.parentToLocal(p[0], p[1]);
+    for (let i = chain.length - 1; i >= 0 && p; i--) p = chain[i].parentToLocal(p[0], p[1]);
     return p ? { x: p[0], y: p[1] } : { x: NaN, y: NaN };
   }
 
@@ -577,7 +585,7 @@ export class UINode {
     const p = this.parentToLocal(px, py);
     if (!p) return null;
     for (let i = this._children.length - 1; i >= 0; i--) {
-      const hit = this._children[i]!.hitTest(p[0], p[1]);
+      const hit = this._children[i].hitTest(p[0], p[1]);
       if (hit) return hit;
     }
     return this.takesPresses() && this.containsLocal(p[0], p[1]) ? this : null;
@@ -591,6 +599,7 @@ export class UINode {
 
   protected refreshOwnPointerCss(): void {
     let enabled = true;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- a walk up the parents from here
     for (let n: UINode | null = this; n && enabled; n = n.parent) enabled = n._mouseEnabled;
     const v = enabled && this.takesPresses() ? "auto" : "none";
     if (this.element.style.pointerEvents !== v) this.element.style.pointerEvents = v;

@@ -9,7 +9,10 @@ export class HostSound {
   ended = false;
   private ctx: HostAudioContext | null;
 
-  constructor(readonly url: string, readonly loop = false) {
+  constructor(
+    readonly url: string,
+    readonly loop = false,
+  ) {
     this.ctx = getHost().createAudioContext();
     if (!this.ctx) return;
     this.ctx.src = url;

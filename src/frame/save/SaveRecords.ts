@@ -62,6 +62,7 @@ export interface SaveRecords {
 export type RecordId = keyof SaveRecords;
 
 /** Every field of every record: the play state that the records mirror, field for field. */
+// prettier-ignore
 export type SaveMirror = RoleRecord & MoneyRecord & LevelUpgradeRecord & LevelWorkerRecord & LevelNeedRecord & HomeNeedRecord & HomeOpenRecord & AttRecord & SkinsRecord & LoginRecord & DayRecord;
 
 export interface RecordDef<R> {

@@ -63,7 +63,7 @@ type Msg = Record<string, unknown>;
 const PAYLOAD_METHODS = new Set<string>(Object.values(NativeMethod));
 
 function globals(): Record<string, unknown> {
-  return globalThis as unknown as Record<string, unknown>;
+  return globalThis;
 }
 
 export class NativeShellSim {
@@ -145,7 +145,12 @@ export class NativeShellSim {
   trace(): string[] {
     return this.calls
       .filter((c) => c.payload)
-      .map((c) => [c.method, c.payload!.type, c.payload!.adUnitId].filter((x) => x !== undefined).join(" "));
+      .map((c) =>
+        [c.method, c.payload!.type, c.payload!.adUnitId]
+          .filter((x) => x !== undefined)
+          .map(String)
+          .join(" "),
+      );
   }
 
   /** Delivers every queued message, including those queued meanwhile. */
@@ -364,7 +369,12 @@ export class NativeShellSim {
 
   private bridgeVideo(): void {
     const outcome = this.video.show;
-    const result = outcome === "watch" || outcome === "ask" || outcome === "manual" ? { show: true, end: true } : outcome === "closeEarly" ? { show: true, end: false } : { show: false, end: false };
+    const result =
+      outcome === "watch" || outcome === "ask" || outcome === "manual"
+        ? { show: true, end: true }
+        : outcome === "closeEarly"
+          ? { show: true, end: false }
+          : { show: false, end: false };
     this.queueRun(() => this.rawVideoResult(result));
   }
 
@@ -412,6 +422,7 @@ export class NativeShellSim {
       this.userClose(event, id);
     };
     if (kind === "banner") return o.showBanner(id, unit.style, close);
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the game sends a name; anything else shows as its text
     const look = kind === "interstitial" ? "plain" : String(unit.style.type ?? "native");
     const testId = kind === "interstitial" || look === "interstitial" ? "sim-interstitial" : "sim-native";
     const click =

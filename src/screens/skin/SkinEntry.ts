@@ -1,5 +1,5 @@
 import { settings } from "../../settings";
-import { rideClips } from "../../town/hero/HeroRules";
+import { rideClips } from "../../town/SkinCatalog";
 
 /** One entry of the shop's list. */
 export interface SkinEntry {

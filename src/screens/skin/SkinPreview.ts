@@ -12,9 +12,7 @@ import { GameUtils } from "../../frame/GameUtils";
 import { ResPath } from "../../frame/ResPath";
 import { ViewBase } from "../../frame/ViewBase";
 import { Director } from "../../town/Director";
-import { HeroNodes } from "../../town/hero/HeroNames";
-import { mountOnRidePoint, roleModelOf, showRoleHead, wearRoleTexture } from "../../town/hero/HeroSkin";
-import { MapPrefabs } from "../../town/TownNames";
+import { HeroNodes, MapPrefabs, mountOnRidePoint, roleModelOf, showRoleHead, wearRoleTexture } from "../../town/SkinCatalog";
 import type { SkinViewUI } from "../layouts/SkinViewUI";
 import { type SkinEntry, SkinTab, previewRideClip } from "./SkinEntry";
 

@@ -30,7 +30,7 @@ export const heroLinks: {
 } = { openSkinTrial: null };
 
 export function pickupOf(p: unknown): HeroPickup | null {
-  return p && typeof p === "object" ? (p as HeroPickup) : null;
+  return p && typeof p === "object" ? p : null;
 }
 
 /** A live pickup that is not taken. */
@@ -41,7 +41,7 @@ export function pickupAlive(p: unknown): boolean {
 
 export function skinStandOn(node: Object3D): HeroSkinStand | null {
   const Stand = townScripts.skinStand;
-  return Stand ? (getComponent(node, Stand) as unknown as HeroSkinStand | null) : null;
+  return Stand ? getComponent(node, Stand) : null;
 }
 
 /** The Director's pickup countdown, started while the hero collects at a bought home. */

@@ -3,7 +3,10 @@
 
 export function contactSheetHtml(pics: { path: string; w: number; h: number }[]): string {
   const cells = pics
-    .map((p) => `<figure><div class="box"><img src="/${p.path}" data-w="${p.w}" data-h="${p.h}"></div><figcaption>${p.path.replace(/^res\//, "")}<br>${p.w}×${p.h}</figcaption></figure>`)
+    .map(
+      (p) =>
+        `<figure><div class="box"><img src="/${p.path}" data-w="${p.w}" data-h="${p.h}"></div><figcaption>${p.path.replace(/^res\//, "")}<br>${p.w}×${p.h}</figcaption></figure>`,
+    )
     .join("");
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 body{margin:0;padding:12px;font:11px/1.2 sans-serif;background:#f4f1ea;display:flex;flex-wrap:wrap;gap:8px}

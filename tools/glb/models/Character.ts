@@ -342,7 +342,13 @@ export function characterClips(parts: Record<string, SNode>, withRides: boolean)
     { lift, legSpread: 0.04, leg_l: [0, 0, -6], leg_r: [0, 0, 6], arm_l: [0, 0, -40 - sway], arm_r: [0, 0, 40 - sway], head: [0, 0, sway / 2] },
     { lift: lift - 0.03, legSpread: 0.04, leg_l: [10, 0, -6], leg_r: [10, 0, 6], arm_l: [0, 0, -40 + sway], arm_r: [0, 0, 40 + sway], head: [0, 0, -sway / 2] },
   ];
-  const seated = (lift: number, arms: number): Pose => ({ lift: lift - 0.28, leg_l: [-80, 0, -4], leg_r: [-80, 0, 4], arm_l: [-arms, 0, 0], arm_r: [-arms, 0, 0] });
+  const seated = (lift: number, arms: number): Pose => ({
+    lift: lift - 0.28,
+    leg_l: [-80, 0, -4],
+    leg_r: [-80, 0, 4],
+    arm_l: [-arms, 0, 0],
+    arm_r: [-arms, 0, 0],
+  });
   clips.push(
     // vehicle 0 (skateboard): ride and ride-idle
     clipOf("skate", parts, 0.8, board(0.16, 10)),

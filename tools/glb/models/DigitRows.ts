@@ -15,12 +15,18 @@ export function digitPlane(w: number): MeshData {
   if (had) return had;
   const h = (w * CELL_V) / CELL_U;
   const b = new MeshBuilder();
-  b.flat([0, 0, 0], w, h, [1, 1, 1], [
-    [0, CELL_V],
-    [CELL_U, CELL_V],
-    [CELL_U, 0],
-    [0, 0],
-  ]);
+  b.flat(
+    [0, 0, 0],
+    w,
+    h,
+    [1, 1, 1],
+    [
+      [0, CELL_V],
+      [CELL_U, CELL_V],
+      [CELL_U, 0],
+      [0, 0],
+    ],
+  );
   planes.set(key, b.data);
   return b.data;
 }

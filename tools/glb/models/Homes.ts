@@ -51,14 +51,18 @@ function houseMesh(home: number, level: number): MeshBuilder {
   b.sphere([hx + 0.2, 0.22 + 0.55, fz + 0.09], [0.04, 0.04, 0.03], Pal.gold, 2, 4);
   // windows: front, sides, upper floor
   const win = (c: V3, rot: V3, sw = 0.62, sh = 0.6) =>
-    b.at(c, () => {
-      b.box([0, 0, 0], [sw + 0.12, sh + 0.12, 0.06], Pal.windowFrame);
-      b.box([0, 0, 0.02], [sw, sh, 0.06], Pal.window, mix(Pal.window, Pal.white, 0.4));
-      b.box([0, 0, 0.05], [0.05, sh, 0.02], Pal.windowFrame);
-      b.box([0, -sh / 2 - 0.1, 0.1], [sw + 0.2, 0.12, 0.2], shade(roof, 0.9));
-      b.sphere([-0.15, -sh / 2 + 0.0, 0.16], [0.09, 0.07, 0.06], Pal.flowerRed, 2, 5);
-      b.sphere([0.15, -sh / 2 + 0.0, 0.16], [0.09, 0.07, 0.06], Pal.flowerYellow, 2, 5);
-    }, rot);
+    b.at(
+      c,
+      () => {
+        b.box([0, 0, 0], [sw + 0.12, sh + 0.12, 0.06], Pal.windowFrame);
+        b.box([0, 0, 0.02], [sw, sh, 0.06], Pal.window, mix(Pal.window, Pal.white, 0.4));
+        b.box([0, 0, 0.05], [0.05, sh, 0.02], Pal.windowFrame);
+        b.box([0, -sh / 2 - 0.1, 0.1], [sw + 0.2, 0.12, 0.2], shade(roof, 0.9));
+        b.sphere([-0.15, -sh / 2 + 0.0, 0.16], [0.09, 0.07, 0.06], Pal.flowerRed, 2, 5);
+        b.sphere([0.15, -sh / 2 + 0.0, 0.16], [0.09, 0.07, 0.06], Pal.flowerYellow, 2, 5);
+      },
+      rot,
+    );
   const wy = 0.22 + 0.95;
   win([hx - w * 0.3, wy, fz], [0, 0, 0]);
   win([hx + w * 0.3, wy, fz], [0, 0, 0]);
@@ -88,11 +92,15 @@ function plinthMesh(): MeshBuilder {
 function openMarkMesh(): MeshBuilder {
   const b = new MeshBuilder();
   // a golden ribbon badge on the plinth's front
-  b.at([0, 0.16, HomeLayout.podium.r * 0.95], () => {
-    b.cylinder([0, -0.04, 0], 0.16, 0.16, 0.08, 10, Pal.goldDark, Pal.gold);
-    b.box([-0.07, -0.2, 0.0], [0.07, 0.22, 0.03], hex("#ff6f7d"));
-    b.box([0.07, -0.2, 0.0], [0.07, 0.22, 0.03], hex("#ff6f7d"));
-  }, [90, 0, 0]);
+  b.at(
+    [0, 0.16, HomeLayout.podium.r * 0.95],
+    () => {
+      b.cylinder([0, -0.04, 0], 0.16, 0.16, 0.08, 10, Pal.goldDark, Pal.gold);
+      b.box([-0.07, -0.2, 0.0], [0.07, 0.22, 0.03], hex("#ff6f7d"));
+      b.box([0.07, -0.2, 0.0], [0.07, 0.22, 0.03], hex("#ff6f7d"));
+    },
+    [90, 0, 0],
+  );
   return b;
 }
 

@@ -77,7 +77,14 @@ function arch(b: MeshBuilder, z: number, level: number): void {
   // a chain of bunting below the beam
   for (let x = x0 + 0.6; x < x1 - 0.4; x += 0.7) {
     const c = [Pal.flowerRed, Pal.flowerYellow, Pal.padBlue, Pal.padGreen][Math.round(x * 10) % 4];
-    b.poly([[x - 0.22, 2.88, z + 0.16], [x + 0.22, 2.88, z + 0.16], [x, 2.5, z + 0.16]], c);
+    b.poly(
+      [
+        [x - 0.22, 2.88, z + 0.16],
+        [x + 0.22, 2.88, z + 0.16],
+        [x, 2.5, z + 0.16],
+      ],
+      c,
+    );
   }
   // the lock sign
   const cx = (x0 + x1) / 2;

@@ -110,9 +110,13 @@ export function bagFullFile(): GlbFile {
 /** Double income: a big coin marked "×2" (a cross and a segment-style 2). */
 export function doubleFile(): GlbFile {
   const b = new MeshBuilder();
-  b.at([0, 0, 0], () => {
-    b.cylinder([0, -0.08, 0], 0.42, 0.42, 0.16, 16, Pal.goldDark, Pal.gold, Pal.gold);
-  }, [90, 0, 0]);
+  b.at(
+    [0, 0, 0],
+    () => {
+      b.cylinder([0, -0.08, 0], 0.42, 0.42, 0.16, 16, Pal.goldDark, Pal.gold, Pal.gold);
+    },
+    [90, 0, 0],
+  );
   const mark = hex("#fff6c0");
   const z = 0.09;
   // the cross
@@ -148,7 +152,12 @@ function skateboard(): Vehicle {
   const b = new MeshBuilder();
   b.at([0, 0.1, 0], () => b.extrude(roundRect(0.42, 1.1, 0.2, 4), 0, 0.05, hex("#ff7a59"), hex("#ffb86b")));
   b.box([0, 0.153, 0], [0.3, 0.005, 0.7], hex("#5a4a7a"));
-  const ws = [wheel("wheel_0", [0.15, 0.06, 0.35], 0.06, 0.06, hex("#7fe3ff")), wheel("wheel_1", [-0.15, 0.06, 0.35], 0.06, 0.06, hex("#7fe3ff")), wheel("wheel_2", [0.15, 0.06, -0.35], 0.06, 0.06, hex("#7fe3ff")), wheel("wheel_3", [-0.15, 0.06, -0.35], 0.06, 0.06, hex("#7fe3ff"))];
+  const ws = [
+    wheel("wheel_0", [0.15, 0.06, 0.35], 0.06, 0.06, hex("#7fe3ff")),
+    wheel("wheel_1", [-0.15, 0.06, 0.35], 0.06, 0.06, hex("#7fe3ff")),
+    wheel("wheel_2", [0.15, 0.06, -0.35], 0.06, 0.06, hex("#7fe3ff")),
+    wheel("wheel_3", [-0.15, 0.06, -0.35], 0.06, 0.06, hex("#7fe3ff")),
+  ];
   return { parts: [node("deck", { mesh: { data: b.data, material: "vc" } }), ...ws], wheels: ws };
 }
 
@@ -171,7 +180,12 @@ function kart(): Vehicle {
   b.cylinder([0, 0.32, 0.35], 0.04, 0.04, 0.3, 5, Pal.dark);
   b.at([0, 0.62, 0.38], () => b.cylinder([0, -0.02, 0], 0.15, 0.15, 0.04, 8, Pal.dark, Pal.dark), [-60, 0, 0]);
   b.box([0, 0.24, 0.72], [0.8, 0.12, 0.1], hex("#5a4a7a"));
-  const ws = [wheel("wheel_0", [0.5, 0.16, 0.45], 0.16, 0.16), wheel("wheel_1", [-0.5, 0.16, 0.45], 0.16, 0.16), wheel("wheel_2", [0.5, 0.16, -0.45], 0.16, 0.16), wheel("wheel_3", [-0.5, 0.16, -0.45], 0.16, 0.16)];
+  const ws = [
+    wheel("wheel_0", [0.5, 0.16, 0.45], 0.16, 0.16),
+    wheel("wheel_1", [-0.5, 0.16, 0.45], 0.16, 0.16),
+    wheel("wheel_2", [0.5, 0.16, -0.45], 0.16, 0.16),
+    wheel("wheel_3", [-0.5, 0.16, -0.45], 0.16, 0.16),
+  ];
   return { parts: [node("kart_body", { mesh: { data: b.data, material: "vc" } }), ...ws], wheels: ws };
 }
 
@@ -206,17 +220,70 @@ function vehicleClips(v: Vehicle): Clip[] {
   const none: Clip = { name: "none", tracks: [] };
   for (const w of v.wheels) {
     const p = w.pos ?? [0, 0, 0];
-    run.tracks.push({ node: w, path: "rotation", times: [0, 0.1, 0.2, 0.3, 0.4], values: [[0, 0, 0], [90, 0, 0], [180, 0, 0], [270, 0, 0], [360, 0, 0]] });
-    none.tracks.push({ node: w, path: "rotation", times: [0, 1], values: [[0, 0, 0], [0, 0, 0]] });
+    run.tracks.push({
+      node: w,
+      path: "rotation",
+      times: [0, 0.1, 0.2, 0.3, 0.4],
+      values: [
+        [0, 0, 0],
+        [90, 0, 0],
+        [180, 0, 0],
+        [270, 0, 0],
+        [360, 0, 0],
+      ],
+    });
+    none.tracks.push({
+      node: w,
+      path: "rotation",
+      times: [0, 1],
+      values: [
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    });
     none.tracks.push({ node: w, path: "translation", times: [0, 1], values: [p, p] });
     run.tracks.push({ node: w, path: "translation", times: [0, 1], values: [p, p] });
   }
   const body = v.hover ?? v.parts[0];
-  run.tracks.push({ node: body, path: "translation", times: [0, 0.2, 0.4], values: [[0, 0, 0], [0, v.hover ? 0.06 : 0.015, 0], [0, 0, 0]] });
-  none.tracks.push({ node: body, path: "translation", times: [0, 1], values: [[0, 0, 0], [0, 0, 0]] });
+  run.tracks.push({
+    node: body,
+    path: "translation",
+    times: [0, 0.2, 0.4],
+    values: [
+      [0, 0, 0],
+      [0, v.hover ? 0.06 : 0.015, 0],
+      [0, 0, 0],
+    ],
+  });
+  none.tracks.push({
+    node: body,
+    path: "translation",
+    times: [0, 1],
+    values: [
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+  });
   if (v.hover) {
-    run.tracks.push({ node: v.hover, path: "rotation", times: [0, 0.5, 1], values: [[0, 0, 0], [0, 180, 0], [0, 360, 0]] });
-    none.tracks.push({ node: v.hover, path: "rotation", times: [0, 1], values: [[0, 0, 0], [0, 0, 0]] });
+    run.tracks.push({
+      node: v.hover,
+      path: "rotation",
+      times: [0, 0.5, 1],
+      values: [
+        [0, 0, 0],
+        [0, 180, 0],
+        [0, 360, 0],
+      ],
+    });
+    none.tracks.push({
+      node: v.hover,
+      path: "rotation",
+      times: [0, 1],
+      values: [
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    });
   }
   return [run, none];
 }
@@ -244,7 +311,14 @@ function videoBadge(): SNode {
   b.at([0, 1.75, 0], () => {
     b.box([0, 0, 0], [0.7, 0.46, 0.1], hex("#ff5a6a"), hex("#ff8a96"));
     b.box([-0.06, 0, 0.06], [0.3, 0.22, 0.04], Pal.white);
-    b.poly([[0.1, 0, 0.07], [0.24, 0.09, 0.07], [0.24, -0.09, 0.07]], Pal.white);
+    b.poly(
+      [
+        [0.1, 0, 0.07],
+        [0.24, 0.09, 0.07],
+        [0.24, -0.09, 0.07],
+      ],
+      Pal.white,
+    );
   });
   return node("video", { mesh: { data: b.data, material: "vcBright" } });
 }

@@ -48,11 +48,15 @@ export function lamp(b: MeshBuilder, x: number, z: number): void {
 }
 
 export function bench(b: MeshBuilder, x: number, z: number, rot: number): void {
-  b.at([x, 0, z], () => {
-    b.block([0, 0.35, 0], [1.3, 0.08, 0.42], hex("#e8a65a"), hex("#f5c27a"));
-    b.box([0, 0.62, -0.2], [1.3, 0.26, 0.07], hex("#e8a65a"));
-    for (const sx of [-0.55, 0.55]) b.block([sx, 0, 0], [0.08, 0.35, 0.36], Pal.dark);
-  }, [0, rot, 0]);
+  b.at(
+    [x, 0, z],
+    () => {
+      b.block([0, 0.35, 0], [1.3, 0.08, 0.42], hex("#e8a65a"), hex("#f5c27a"));
+      b.box([0, 0.62, -0.2], [1.3, 0.26, 0.07], hex("#e8a65a"));
+      for (const sx of [-0.55, 0.55]) b.block([sx, 0, 0], [0.08, 0.35, 0.36], Pal.dark);
+    },
+    [0, rot, 0],
+  );
 }
 
 export function rock(b: MeshBuilder, x: number, z: number, s: number): void {

@@ -56,7 +56,12 @@ function roads(map: MapData): MeshBuilder {
       b.flat([x + tile / 2, 0.04, z + tile / 2], tile - 0.08, tile - 0.08, odd ? Pal.plaza : mix(Pal.plaza, hex("#f2cf9a"), 0.7));
     }
   }
-  for (const [x, z] of [[5.6, 2.9], [29, 2.9], [5.6, -6.2], [29, -6.2]] as const) {
+  for (const [x, z] of [
+    [5.6, 2.9],
+    [29, 2.9],
+    [5.6, -6.2],
+    [29, -6.2],
+  ] as const) {
     b.cylinder([x, 0, z], 0.9, 0.85, 0.45, 10, hex("#e3d3b8"), hex("#7bc35a"));
     b.sphere([x, 0.75, z], [0.62, 0.5, 0.62], Pal.leaf, 3, 7);
     for (let i = 0; i < 5; i++) {
@@ -123,11 +128,23 @@ function garden(): MeshBuilder {
   // a clipped hedge with flowers along the plaza's near edge, open where the promenade ends
   for (const [x0, x1] of [[2.4, 32.6]] as const) {
     b.roundTile([(x0 + x1) / 2, 0, 5.2], x1 - x0, 0.9, 0.55, 0.4, Pal.leafDark, Pal.leaf, 3);
-    for (let x = x0 + 0.5; x < x1 - 0.3; x += 0.9) b.sphere([x, 0.6, 5.2 + r.range(-0.2, 0.2)], [0.1, 0.08, 0.1], r.pick([Pal.flowerPink, Pal.flowerYellow, Pal.flowerWhite, Pal.flowerRed]), 2, 5);
+    for (let x = x0 + 0.5; x < x1 - 0.3; x += 0.9)
+      b.sphere([x, 0.6, 5.2 + r.range(-0.2, 0.2)], [0.1, 0.08, 0.1], r.pick([Pal.flowerPink, Pal.flowerYellow, Pal.flowerWhite, Pal.flowerRed]), 2, 5);
   }
-  for (const [x, z] of [[5.5, 6.5], [9.6, 6.6], [15.6, 6.6], [21.5, 6.6], [29, 6.4]] as const) flowerBed(b, x, z, 3.0, 1.1, r);
+  for (const [x, z] of [
+    [5.5, 6.5],
+    [9.6, 6.6],
+    [15.6, 6.6],
+    [21.5, 6.6],
+    [29, 6.4],
+  ] as const)
+    flowerBed(b, x, z, 3.0, 1.1, r);
   for (const [x, z] of [[12.6, 6.9]] as const) bench(b, x, z, 180);
-  for (const [x, z] of [[1.4, 7.2], [34, 7.2]] as const) roundTree(b, x, z, 1.1, r);
+  for (const [x, z] of [
+    [1.4, 7.2],
+    [34, 7.2],
+  ] as const)
+    roundTree(b, x, z, 1.1, r);
   return b;
 }
 
@@ -172,9 +189,7 @@ export function townFile(map: MapData): GlbFile {
   const sun: SNode = node("Sun", { rot: lookRot([-0.45, -0.78, -0.43]), light: { type: "directional", color: [1, 0.96, 0.88], intensity: 3.1 } });
   const fill: SNode = node("Fill", { rot: lookRot([0.5, -0.6, 0.62]), light: { type: "directional", color: [0.72, 0.84, 1], intensity: 0.6 } });
   const sky: SNode = node("SkyLight", { rot: lookRot([0.05, -1, 0.02]), light: { type: "directional", color: [0.85, 0.95, 1], intensity: 0.5 } });
-  const rig = node(SceneNames.cameraGroup, { pos: [12, 0, 2] }, [
-    node(SceneNames.camera, { pos: [0, 11.5, 12.6], rot: [-28, 0, 0], camera: CAMERA }),
-  ]);
+  const rig = node(SceneNames.cameraGroup, { pos: [12, 0, 2] }, [node(SceneNames.camera, { pos: [0, 11.5, 12.6], rot: [-28, 0, 0], camera: CAMERA })]);
   const root = node("town", {}, [
     rig,
     empty(SceneNames.heroHolder),

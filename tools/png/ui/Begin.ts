@@ -51,7 +51,16 @@ function infinity(c: Canvas, cx: number, cy: number, s: number): void {
 
 /** The sign "fast": three chevrons pointing ahead. */
 function chevrons(c: Canvas, cx: number, cy: number, s: number): void {
-  const parts = [-1, 0, 1].map((k) => stroke([[cx + k * s * 0.36 - s * 0.12, cy - s * 0.26], [cx + k * s * 0.36 + s * 0.12, cy], [cx + k * s * 0.36 - s * 0.12, cy + s * 0.26]], s * 0.13));
+  const parts = [-1, 0, 1].map((k) =>
+    stroke(
+      [
+        [cx + k * s * 0.36 - s * 0.12, cy - s * 0.26],
+        [cx + k * s * 0.36 + s * 0.12, cy],
+        [cx + k * s * 0.36 - s * 0.12, cy + s * 0.26],
+      ],
+      s * 0.13,
+    ),
+  );
   const sh = union(...parts);
   draw(c, grow(sh, 3), solid(Ui.outline));
   draw(c, sh, solid("#ffffff"));
@@ -148,10 +157,16 @@ export function beginPictures(): Picture[] {
       coin(c, 100, 50, 70);
     }),
     pic("res/begin/img_pro_frame.png", 422, 50, (c) => panel(c, 0, 0, 422, 50, { r: 22, top: "#4a3b73", bottom: "#2e2452", gloss: 0.1 })),
-    pic("res/begin/img_pro_bg.png", 334, 30, (c) => {
-      const s = roundRect(2, 2, 330, 26, 12);
-      draw(c, s, solid("#1e1838", 0.7));
-    }, "8,15,8,15"),
+    pic(
+      "res/begin/img_pro_bg.png",
+      334,
+      30,
+      (c) => {
+        const s = roundRect(2, 2, 330, 26, 12);
+        draw(c, s, solid("#1e1838", 0.7));
+      },
+      "8,15,8,15",
+    ),
     bar("res/begin/img_progress1.png", "#9bf07a", "#3fbf4a"),
     bar("res/begin/img_progress2.png", "#d7f26a", "#9ccc2a"),
     bar("res/begin/img_progress3.png", "#ffd45c", "#f29a1c"),
@@ -224,12 +239,32 @@ function shoe(c: Canvas, x: number, y: number, s: number): void {
   draw(c, grow(sh, 4), solid(Ui.outline));
   draw(c, sh, vgrad("#6cc8ff", "#2f86e8", y - s * 0.3, y + s * 0.3));
   draw(c, roundRect(x - s * 0.38, y + s * 0.14, s * 0.76, s * 0.1, s * 0.05), solid("#ffffff"));
-  for (const k of [0, 1, 2]) draw(c, stroke([[x - s * 0.5 - k * 8, y - s * 0.1 + k * 14], [x - s * 0.42 - k * 8, y - s * 0.1 + k * 14]], 6), solid("#ffffff"));
+  for (const k of [0, 1, 2])
+    draw(
+      c,
+      stroke(
+        [
+          [x - s * 0.5 - k * 8, y - s * 0.1 + k * 14],
+          [x - s * 0.42 - k * 8, y - s * 0.1 + k * 14],
+        ],
+        6,
+      ),
+      solid("#ffffff"),
+    );
 }
 
 function house(c: Canvas, x: number, y: number, s: number): void {
   const wall = roundRect(x - s * 0.3, y - s * 0.05, s * 0.6, s * 0.4, s * 0.05);
-  const roof = union(stroke([[x - s * 0.4, y - s * 0.02], [x, y - s * 0.38], [x + s * 0.4, y - s * 0.02]], s * 0.14));
+  const roof = union(
+    stroke(
+      [
+        [x - s * 0.4, y - s * 0.02],
+        [x, y - s * 0.38],
+        [x + s * 0.4, y - s * 0.02],
+      ],
+      s * 0.14,
+    ),
+  );
   draw(c, grow(union(wall, roof), 4), solid(Ui.outline));
   draw(c, wall, solid("#fff3dc"));
   draw(c, roof, solid("#f0734f"));

@@ -20,18 +20,30 @@ export function roleIcon(path: string, size: number, role: number): Picture {
 export function commonPictures(): Picture[] {
   const out: Picture[] = [
     // the money box behind the carried money (nine-slice 20 on every side)
-    pic("res/common/img_btn_bg.png", 140, 64, (c) => {
-      const s = roundRect(3, 3, 134, 58, 26);
-      draw(c, grow(s, 2), solid("#ffffff", 0.85));
-      draw(c, s, vgrad("#4a3b73", "#2e2452", 3, 61, 0.78));
-    }, "20,20,20,20"),
+    pic(
+      "res/common/img_btn_bg.png",
+      140,
+      64,
+      (c) => {
+        const s = roundRect(3, 3, 134, 58, 26);
+        draw(c, grow(s, 2), solid("#ffffff", 0.85));
+        draw(c, s, vgrad("#4a3b73", "#2e2452", 3, 61, 0.78));
+      },
+      "20,20,20,20",
+    ),
     pic("res/common/img_money_ico.png", 72, 72, (c) => bills(c, 36, 38, 66)),
     pic("res/common/img_gold_ico.png", 80, 80, (c) => coin(c, 40, 40, 78)),
-    pic("res/common/img_gold_bg.png", 220, 64, (c) => {
-      const s = roundRect(3, 3, 214, 58, 26);
-      draw(c, grow(s, 2), solid("#ffffff", 0.85));
-      draw(c, s, vgrad("#fff6d6", "#ffdf8a", 3, 61));
-    }, "20,20,20,20"),
+    pic(
+      "res/common/img_gold_bg.png",
+      220,
+      64,
+      (c) => {
+        const s = roundRect(3, 3, 214, 58, 26);
+        draw(c, grow(s, 2), solid("#ffffff", 0.85));
+        draw(c, s, vgrad("#fff6d6", "#ffdf8a", 3, 61));
+      },
+      "20,20,20,20",
+    ),
     pic("res/common/img_btn_shop.png", 110, 110, (c) => {
       button(c, 4, 6, 102, 100, Ui.pinkTop, Ui.pinkBottom, 30);
       // a shopping bag with a star

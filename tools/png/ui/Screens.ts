@@ -3,20 +3,59 @@ import { Ui } from "../../lib/Palette";
 import { Rng } from "../../lib/Rng";
 import type { Canvas } from "../Canvas";
 import { pic, type Picture } from "../Catalog";
-import { arrow, bills, button, chest, closeX, coin, darker, draw, gift, hand, lock, moneyBag, panel, rays, softShadow, solid, starIcon, toon, vgrad, vstops, videoCam } from "../Kit";
+import {
+  arrow,
+  bills,
+  button,
+  chest,
+  closeX,
+  coin,
+  darker,
+  draw,
+  gift,
+  hand,
+  lock,
+  moneyBag,
+  panel,
+  rays,
+  softShadow,
+  solid,
+  starIcon,
+  toon,
+  vgrad,
+  vstops,
+  videoCam,
+} from "../Kit";
 import { circle, ellipse, grow, polygon, roundRect, stroke, union } from "../Shapes";
 import { drawText } from "../Text";
 
 /** Sky with soft clouds and rolling hills: the look behind the town and the menus. */
 export function skyScene(c: Canvas, hills: boolean, seed: string): void {
   const { w, h } = c;
-  draw(c, roundRect(0, 0, w, h, 0), vstops([[0, Ui.sky1], [0.55, Ui.sky2], [1, "#e8fbff"]], 0, h));
+  draw(
+    c,
+    roundRect(0, 0, w, h, 0),
+    vstops(
+      [
+        [0, Ui.sky1],
+        [0.55, Ui.sky2],
+        [1, "#e8fbff"],
+      ],
+      0,
+      h,
+    ),
+  );
   const r = new Rng(seed);
   for (let i = 0; i < 7; i++) {
     const cx = r.range(-40, w + 40);
     const cy = r.range(60, h * 0.5);
     const s = r.range(60, 130);
-    const cl = union(ellipse(cx, cy, s, s * 0.42), ellipse(cx - s * 0.5, cy + s * 0.1, s * 0.55, s * 0.32), ellipse(cx + s * 0.55, cy + s * 0.12, s * 0.5, s * 0.3), ellipse(cx + s * 0.1, cy - s * 0.25, s * 0.5, s * 0.36));
+    const cl = union(
+      ellipse(cx, cy, s, s * 0.42),
+      ellipse(cx - s * 0.5, cy + s * 0.1, s * 0.55, s * 0.32),
+      ellipse(cx + s * 0.55, cy + s * 0.12, s * 0.5, s * 0.3),
+      ellipse(cx + s * 0.1, cy - s * 0.25, s * 0.5, s * 0.36),
+    );
     c.fill(cl.sdf, solid("#ffffff", 0.85), cl.box, 6);
   }
   if (hills) {
@@ -60,7 +99,9 @@ export function screenPictures(): Picture[] {
     pic("res/skin/img_tap_1.png", 210, 80, (c) => tab(c, Ui.greyTop, Ui.greyBottom)),
     pic("res/skin/img_tap_2.png", 210, 80, (c) => tab(c, Ui.yellowTop, Ui.yellowBottom)),
     pic("res/skin/img_item_bg.png", 229, 186, (c) => panel(c, 2, 2, 225, 182, { r: 34, top: "#e9edf5", bottom: "#c9d1e0" })),
-    pic("res/skin/img_item_owned.png", 229, 186, (c) => panel(c, 2, 2, 225, 182, { r: 34, top: "#fffbe6", bottom: "#ffe08a", outline: "#e8941c", inset: 8, insetColor: "#ffffff" })),
+    pic("res/skin/img_item_owned.png", 229, 186, (c) =>
+      panel(c, 2, 2, 225, 182, { r: 34, top: "#fffbe6", bottom: "#ffe08a", outline: "#e8941c", inset: 8, insetColor: "#ffffff" }),
+    ),
     pic("res/skin/img_lock.png", 60, 70, (c) => lock(c, 30, 38, 60)),
     pic("res/skin/btn_lock.png", 292, 125, (c) => button(c, 0, 0, 292, 125, Ui.yellowTop, Ui.yellowBottom, 40)),
     pic("res/skin/btn_video.png", 292, 125, (c) => {
@@ -86,7 +127,12 @@ export function popupPictures(): Picture[] {
       const rb = roundRect(20, 16, 262, 80, 36);
       softShadow(c, rb, 5, 5, 0.3);
       toon(c, rb, vgrad(Ui.yellowTop, Ui.yellowBottom, 16, 96), Ui.outline, 5, 0.35);
-      for (const [x, s] of [[62, 44], [240, 44], [151, 60]] as const) starIcon(c, x, 54, s, true);
+      for (const [x, s] of [
+        [62, 44],
+        [240, 44],
+        [151, 60],
+      ] as const)
+        starIcon(c, x, 54, s, true);
     }),
     pic("res/Box/icon_box.png", 113, 106, (c) => chest(c, 56.5, 56, 104)),
     pic("res/Box/frame.png", 600, 600, (c) => panel(c, 0, 0, 600, 600, { r: 60, top: "#8a6bd1", bottom: "#5a43a6", inset: 16, insetColor: "#d6c8ff" })),
@@ -160,10 +206,18 @@ export function loadingPictures(): Picture[] {
     pic("loading/" + f.bg, 750, 1624, (c) => {
       skyScene(c, true, "loading-bg");
       // a little town on the hill
-      for (const [x, w, col] of [[170, 120, "#f0734f"], [330, 150, "#6aa8e8"], [520, 130, "#f59a3c"]] as const) {
+      for (const [x, w, col] of [
+        [170, 120, "#f0734f"],
+        [330, 150, "#6aa8e8"],
+        [520, 130, "#f59a3c"],
+      ] as const) {
         const y = 1330;
         const wall = roundRect(x - w / 2, y - w * 0.7, w, w * 0.7, 10);
-        const roof = polygon([[x - w * 0.62, y - w * 0.66], [x, y - w * 1.2], [x + w * 0.62, y - w * 0.66]]);
+        const roof = polygon([
+          [x - w * 0.62, y - w * 0.66],
+          [x, y - w * 1.2],
+          [x + w * 0.62, y - w * 0.66],
+        ]);
         draw(c, grow(union(wall, roof), 4), solid(Ui.outline));
         draw(c, wall, solid("#fff3dc"));
         draw(c, roof, solid(col));
@@ -177,7 +231,12 @@ export function loadingPictures(): Picture[] {
       moneyBag(c, 120, 140, 130);
       coin(c, 250, 120, 90);
       bills(c, 370, 150, 120, 3);
-      for (const [x, y, s2] of [[60, 40, 46], [440, 60, 40], [250, 232, 44]] as const) starIcon(c, x, y, s2, true);
+      for (const [x, y, s2] of [
+        [60, 40, 46],
+        [440, 60, 40],
+        [250, 232, 44],
+      ] as const)
+        starIcon(c, x, y, s2, true);
     }),
     pic("loading/" + f.progress, 528, 34, (c) => {
       const s = roundRect(1, 1, 526, 32, 16);
@@ -197,7 +256,14 @@ export function loadingPictures(): Picture[] {
       for (let i = 0; i < 3; i++) coin(c, 200 + i * 50, 30, 34);
     }),
     pic("loading/img_age.png", 120, 150, (c) => {
-      const s = polygon([[60, 6], [112, 30], [104, 118], [60, 146], [16, 118], [8, 30]]);
+      const s = polygon([
+        [60, 6],
+        [112, 30],
+        [104, 118],
+        [60, 146],
+        [16, 118],
+        [8, 30],
+      ]);
       softShadow(c, s, 4, 4, 0.3);
       toon(c, s, vgrad("#7ee36a", "#34b44a", 6, 146), Ui.outline, 4, 0.3);
       drawText(c, "8+", 60, 74, 52, solid("#ffffff"), solid(Ui.outline), 4);

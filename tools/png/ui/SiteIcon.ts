@@ -18,7 +18,14 @@ function siteIcon(c: Canvas, n: number): void {
   const y = n * 0.62;
   const s = n * 0.7;
   const wall = roundRect(x - s * 0.3, y - s * 0.08, s * 0.6, s * 0.36, s * 0.05);
-  const roof = stroke([[x - s * 0.4, y - s * 0.04], [x, y - s * 0.36], [x + s * 0.4, y - s * 0.04]], s * 0.14);
+  const roof = stroke(
+    [
+      [x - s * 0.4, y - s * 0.04],
+      [x, y - s * 0.36],
+      [x + s * 0.4, y - s * 0.04],
+    ],
+    s * 0.14,
+  );
   softShadow(c, union(wall, roof), 5 * k, 5 * k, 0.3);
   draw(c, grow(union(wall, roof), 5 * k), solid(Ui.outline));
   draw(c, wall, solid("#fff3dc"));
@@ -29,5 +36,8 @@ function siteIcon(c: Canvas, n: number): void {
 
 /** The tab icon and the home-screen icon of the page. */
 export function siteIcons(): Picture[] {
-  return [pic(SITE_ICON_FOLDER + "icon-192.png", 192, 192, (c) => siteIcon(c, 192)), pic(SITE_ICON_FOLDER + "apple-touch-icon.png", 180, 180, (c) => siteIcon(c, 180))];
+  return [
+    pic(SITE_ICON_FOLDER + "icon-192.png", 192, 192, (c) => siteIcon(c, 192)),
+    pic(SITE_ICON_FOLDER + "apple-touch-icon.png", 180, 180, (c) => siteIcon(c, 180)),
+  ];
 }

@@ -27,7 +27,17 @@ function roleTexture(c: Canvas, id: number): void {
       for (let y = 26; y < 104; y += 20) for (let x = (y / 20) % 2 ? 6 : 16; x < 128; x += 20) draw(c, circle(x, y, 4.5), solid(b, 0.9));
       break;
     case 2:
-      draw(c, stroke([[0, 20], [128, 100]], 16), solid(b, 0.9));
+      draw(
+        c,
+        stroke(
+          [
+            [0, 20],
+            [128, 100],
+          ],
+          16,
+        ),
+        solid(b, 0.9),
+      );
       break;
     default:
       draw(c, roundRect(0, 56, 128, 16, 0), solid(b, 0.9));

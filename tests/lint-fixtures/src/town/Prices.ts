@@ -1,0 +1,2 @@
+// Lint fixture: a town internal.
+export const price = 100;
