@@ -13,6 +13,7 @@ import { type JoyVector, Joystick } from "./begin/Joystick";
 import { showCash } from "./begin/MoneyBox";
 import { UpgradePanel } from "./begin/UpgradePanel";
 import { BeginViewUI } from "./layouts/BeginViewUI";
+import { upgradePanelNodes } from "./layouts/UpgradePanelUI";
 import { refreshHeroBag } from "./TownCalls";
 
 /** Where the money box sits with the extra ad row above it, and without. */
@@ -63,7 +64,7 @@ export class BeginView extends ViewBase<BeginViewUI> {
     v.boxUpgrade.visible = false;
     this.curUpgradeIndex = -1;
     this.isOpenUpgrade = false;
-    this.upgrade.onBind(v);
+    this.upgrade.onBind(upgradePanelNodes(v));
     v.boxOffer.visible = false;
     v.boxLeft.visible = false;
     v.boxSide.visible = true;

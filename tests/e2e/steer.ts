@@ -47,7 +47,13 @@ export interface GroundPoint {
  * Steers the hero along ground points as a player would: the camera looks down the −z axis, so
  * right on the screen is +x and down the screen is +z. `stop` may end the last leg early.
  */
-export async function steerAlong<S extends GroundPoint>(f: Finger, points: GroundPoint[], read: () => Promise<S>, stop?: (s: S) => boolean, near = 0.3): Promise<S> {
+export async function steerAlong<S extends GroundPoint>(
+  f: Finger,
+  points: GroundPoint[],
+  read: () => Promise<S>,
+  stop?: (s: S) => boolean,
+  near = 0.3,
+): Promise<S> {
   let s = await read();
   for (let i = 0; i < points.length; i++) {
     const t = points[i]!;
@@ -70,5 +76,7 @@ export async function steerAlong<S extends GroundPoint>(f: Finger, points: Groun
 /** Waits until the game has run for ms of its own time (the browser may draw slower than 60 Hz). */
 export async function gameWait(page: Page, ms: number): Promise<void> {
   const from = await page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number);
-  await page.waitForFunction(([s0, n]) => (window as unknown as Win).__game.engine.loop.stepCount >= s0 + n, [from, Math.ceil(ms / (1000 / 60))] as const, { timeout: 120_000 });
+  await page.waitForFunction(([s0, n]) => (window as unknown as Win).__game.engine.loop.stepCount >= s0 + n, [from, Math.ceil(ms / (1000 / 60))] as const, {
+    timeout: 120_000,
+  });
 }

@@ -57,7 +57,6 @@ function state(page: Page) {
     };
   }, TARGET);
 }
-type State = Awaited<ReturnType<typeof state>>;
 
 const text = (page: Page, v: string) => node(page, BEGIN, v).textContent();
 
@@ -84,7 +83,13 @@ async function holdPad(page: Page, f: Finger): Promise<number[]> {
     };
     requestAnimationFrame(note);
   });
-  await steerAlong(f, [{ x: 12.25, z: -4 }, PAD_1], () => state(page), (s) => s.bar >= 0, 0.5);
+  await steerAlong(
+    f,
+    [{ x: 12.25, z: -4 }, PAD_1],
+    () => state(page),
+    (s) => s.bar >= 0,
+    0.5,
+  );
   await expect.poll(async () => (await state(page)).upgradeOpen, { timeout: 30_000 }).toBe(true);
   await expect(node(page, BEGIN, "boxUpgrade")).toBeVisible();
   return page.evaluate(() => (window as unknown as { __bars: number[] }).__bars);

@@ -13,9 +13,20 @@ function tap(node: UINode): void {
 }
 
 type Row = "move" | "collect" | "bag" | "upgrade" | "worker";
-const LEVEL: Record<Row, string> = { move: "txt_move_lv", collect: "txt_collect_level", bag: "txt_bag_level", upgrade: "txt_upgrade_lv", worker: "txt_worker_level" };
-const PRICE: Record<Row, string> = { move: "txt_move_price", collect: "txt_collect_price", bag: "txt_bag_price", upgrade: "txt_upgrade_money", worker: "txt_worker_money" };
-const FULL: Record<Row, string> = { move: "img_move_full", collect: "img_collect_max", bag: "img_bag_full", upgrade: "img_upgrade_full", worker: "img_worker_full" };
+const LEVEL: Record<Row, string> = {
+  move: "txt_move_lv",
+  collect: "txt_collect_level",
+  bag: "txt_bag_level",
+  upgrade: "txt_upgrade_lv",
+  worker: "txt_worker_level",
+};
+const FULL: Record<Row, string> = {
+  move: "img_move_full",
+  collect: "img_collect_max",
+  bag: "img_bag_full",
+  upgrade: "img_upgrade_full",
+  worker: "img_worker_full",
+};
 
 async function hudWith(saves: Record<string, unknown>, shell = false): Promise<BeginView> {
   s = await bootScreens({ saves, shell });

@@ -286,7 +286,7 @@ describe("the worker's payments", () => {
     t.startPlay();
     const target = t.home("s_home_2_8");
     let carried = 0;
-    let paidSteps = new Set<number>();
+    const paidSteps = new Set<number>();
     for (let s = 0; s < 60 * 40 && !target.isLock; s++) {
       t.eng.loop.step();
       const w = t.workers()[0];

@@ -5,7 +5,7 @@ import type { Label } from "../../engine/ui/Label";
 import type { ViewDesc } from "../../engine/ui/LayoutBuilder";
 import type { KeyDesc } from "../../engine/ui/Timeline";
 import { View } from "../../engine/ui/View";
-import { type UpgradePanelNodes, upgradePanelPictures, upgradePanelTree } from "./UpgradePanelUI";
+import { upgradePanelPictures, upgradePanelTree } from "./UpgradePanelUI";
 
 const pulse = (target: number, key: string): KeyDesc[] => [
   { value: 1, tweenMethod: "linearNone", tween: true, target, key, index: 0 },
@@ -18,8 +18,6 @@ const pulse = (target: number, key: string): KeyDesc[] => [
  * the money box, the shop button, and the boxes of the upgrade panel, the pickup offers, the prop
  * timer, the ride bar and the skin-trial button (their contents come with those features).
  */
-// The upgrade panel's nodes are fields of this layout too.
-export interface BeginViewUI extends UpgradePanelNodes {}
 export class BeginViewUI extends View {
   declare background: Image;
   declare forground: Image;

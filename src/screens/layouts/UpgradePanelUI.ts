@@ -3,6 +3,7 @@ import type { Button } from "../../engine/ui/Button";
 import type { Image } from "../../engine/ui/Image";
 import type { Label } from "../../engine/ui/Label";
 import type { NodeDesc } from "../../engine/ui/LayoutBuilder";
+import type { View } from "../../engine/ui/View";
 
 // The upgrade panel inside the in-play display's boxUpgrade: five rows, each with its level text and,
 // at one place, a money button with its price, a video button and a full mark.
@@ -37,6 +38,11 @@ export interface UpgradePanelNodes {
   txt_worker_count: Label;
   img_worker_full: Image;
   boxUpgrade: Box;
+}
+
+/** The panel's nodes of a layout built with the panel's tree: the builder stores each under its var name. */
+export function upgradePanelNodes(view: View): UpgradePanelNodes {
+  return view as unknown as UpgradePanelNodes;
 }
 
 const MONEY_PIC = "res/begin/btn_money.png";
