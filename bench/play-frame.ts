@@ -11,10 +11,14 @@ export interface PlayFrameOptions {
   frames?: number;
   /** Frames run before measuring (shaders compiled, piles filled). */
   warmupFrames?: number;
+  /** Creates every bought worker as play starts, rather than one a second. */
+  workersAtOnce?: boolean;
 }
 
 export interface PlayFrameFigures {
   frames: number;
+  /** Workers in the town while measured. */
+  workers: number;
   /** Game work per animation frame, ms. */
   medianMs: number;
   p95Ms: number;
@@ -56,6 +60,7 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
   );
   await page.locator('[data-view="20000"] [data-var="btnBegin"]').first().tap({ timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as Win).__game.director.isGameRun === true, null, { timeout: 30_000 });
+  if (opts.workersAtOnce) await page.evaluate(() => (window as unknown as Win).__game.director.onWorkerCreateAll());
 
   // Every animation frame's game work: the loop's tick runs the steps and then the draw.
   await page.evaluate(() => {
@@ -102,11 +107,13 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
   const wall = (Date.now() - wallStart) / 1000;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   const all = await page.evaluate(() => (window as unknown as Win).__frameMs!.slice());
+  const workers = await page.evaluate(() => (window as unknown as Win).__game.director.workerCmpArr.length as number);
   const measured = all.slice(measuredFrom, measuredFrom + frames);
   const sorted = [...measured].sort((a, b) => a - b);
   const round = (v: number) => Math.round(v * 100) / 100;
   return {
     frames: measured.length,
+    workers,
     medianMs: round(quantile(sorted, 0.5)),
     p95Ms: round(quantile(sorted, 0.95)),
     taskMsPerFrame: round(((taskEnd - taskStart) * 1000) / Math.max(1, all.length - measuredFrom)),

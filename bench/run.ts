@@ -1,15 +1,15 @@
 // Prints the performance figures, one a line with its unit.
-import { execSync, spawn } from "node:child_process";
+import { execFileSync, execSync, spawn } from "node:child_process";
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumArgs, requireChromium } from "./browser";
-import { playFrameFigures } from "./play-frame";
+import { playFrameFigures, savedPlayTown } from "./play-frame";
 import { soakFigures } from "./soak";
 import { type Spread, shopPreviewFigures } from "./shop-preview";
 import { townDrawFigures } from "./town-draws";
-import { townHeadlessStepsPerSecond } from "./town-headless";
+import { savedWorkers, townHeadlessStepsPerSecond } from "./town-headless";
 import { townTriggerMicrosPerStep } from "./town-triggers";
 
 // BENCH_PORT lets several checkouts bench at once.
@@ -117,9 +117,39 @@ async function drawFigures(browser: Browser): Promise<void> {
       }
     }
     print("render time, start view, full piles (median of 60)", f.renderMs.toFixed(2), "ms");
+    print("draw calls, overview, full piles, 1 worker", f.oneWorker.drawCalls, "");
+    print(`draw calls, overview, full piles, ${f.workers.count} workers`, f.workers.overview.drawCalls, "");
+    print(`triangles, overview, full piles, ${f.workers.count} workers`, f.workers.overview.triangles, "");
   } finally {
     await ctx.close();
   }
+}
+
+async function playWorkerFigures(browser: Browser): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  try {
+    const f = await playFrameFigures(await ctx.newPage(), BASE, { saves: { ...savedPlayTown(), ...savedWorkers() }, workersAtOnce: true });
+    const label = `during play with ${f.workers} workers (${f.frames} frames, 1 run)`;
+    print(`main-thread time per frame ${label}, median`, f.medianMs.toFixed(2), "ms");
+    print(`main-thread time per frame ${label}, 95th percentile`, f.p95Ms.toFixed(2), "ms");
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Headless steps a second with every pad's five workers, each run in a process of its own. */
+function workerHeadlessFigures(runs = 3): void {
+  const results: { stepsPerSecond: number; workers: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    const out = execFileSync("npx", ["tsx", "bench/town-workers-run.ts"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+    results.push(JSON.parse(out.trim().split("\n").pop()!));
+  }
+  const sps = results.map((r) => r.stepsPerSecond);
+  print(
+    `headless steps, full town, ${results[0]!.workers} workers and the hero steering (median of ${runs}, min ${Math.min(...sps)}, max ${Math.max(...sps)})`,
+    median(sps),
+    "steps/s",
+  );
 }
 
 async function headlessFigures(): Promise<void> {
@@ -149,6 +179,7 @@ async function main(): Promise<void> {
       print("navigation to start screen (median of 5)", median(await timeToView(browser, 20000, 5)), "ms");
       await drawFigures(browser);
       await playFigures(browser);
+      await playWorkerFigures(browser);
       await shopFigures(browser);
     } finally {
       await browser.close();
@@ -161,7 +192,10 @@ async function main(): Promise<void> {
     }
   }
   // Last: the headless town takes over this process's engine.
-  if (!process.argv.includes("--no-headless")) await headlessFigures();
+  if (!process.argv.includes("--no-headless")) {
+    workerHeadlessFigures();
+    await headlessFigures();
+  }
   if (!process.argv.includes("--no-soak")) soakFigures(print);
 }
 

@@ -2,7 +2,7 @@
 // once with every pile full, from the start view and from above the whole town. Bills are drawn
 // batched, so the two pile states should cost the same draw calls.
 import type { Page } from "@playwright/test";
-import { savedFullTown } from "./town-headless";
+import { savedFullTown, savedWorkers } from "./town-headless";
 
 export interface TownDrawFigures {
   bills: number;
@@ -10,6 +10,9 @@ export interface TownDrawFigures {
   overview: { empty: DrawInfo; full: DrawInfo };
   /** Main-thread time of one render of the start view with full piles. */
   renderMs: number;
+  /** The overview with full piles with one worker, then with every pad's five, standing in the town. */
+  oneWorker: DrawInfo;
+  workers: { count: number; overview: DrawInfo };
 }
 
 interface DrawInfo {
@@ -19,7 +22,7 @@ interface DrawInfo {
 
 /** Opens the game at baseUrl with a saved full town and measures it. */
 export async function townDrawFigures(page: Page, baseUrl: string): Promise<TownDrawFigures> {
-  const saves = savedFullTown();
+  const saves = { ...savedFullTown(), ...savedWorkers() };
   await page.addInitScript((records: Record<string, unknown>) => {
     for (const [k, v] of Object.entries(records)) localStorage.setItem(k, JSON.stringify(v));
   }, saves);
@@ -74,11 +77,19 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.updateProjectionMatrix();
     cam.lookAt(5, 0, -85);
     const overview = await measure();
+    // One worker, then every pad's five (bought in the saves), created at once; the piles stay full.
+    const bought = [...d.levelWorkerArr];
+    d.levelWorkerArr = bought.map((n: number, i: number) => (i === 1 ? 1 : 0));
+    d.onWorkerCreateAll();
+    const oneWorker = await info();
+    d.levelWorkerArr = bought;
+    d.onWorkerCreateAll();
+    const workers = { count: d.workerCmpArr.length as number, overview: await info() };
     cam.position.copy(saved.pos);
     cam.quaternion.copy(saved.quat);
     cam.far = saved.far;
     cam.updateProjectionMatrix();
     const bills = d.homeCmpArr.reduce((n: number, h: any) => n + h.grpScore3D.children.length, 0);
-    return { bills, startView, overview, renderMs };
+    return { bills, startView, overview, renderMs, oneWorker, workers };
   });
 }

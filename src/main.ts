@@ -5,6 +5,7 @@ import { startApp } from "./app/startApp";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import "./town/workers/WorkerChain";
 import "./town/Npc";
 import "./town/spawns/ScooterCycle";
 import "./town/spawns/PropCycle";

@@ -14,7 +14,9 @@ import { showCash } from "./begin/MoneyBox";
 import { PropOffers } from "./begin/PropOffers";
 import { RideBar } from "./begin/RideBar";
 import { TrySkinButton } from "./begin/TrySkinButton";
+import { UpgradePanel } from "./begin/UpgradePanel";
 import { BeginViewUI } from "./layouts/BeginViewUI";
+import { upgradePanelNodes } from "./layouts/UpgradePanelUI";
 import { refreshHeroBag } from "./TownCalls";
 
 /** Where the money box sits with the extra ad row above it, and without. */
@@ -31,9 +33,20 @@ export class BeginView extends ViewBase<BeginViewUI> {
   readonly rideBar = new RideBar();
   readonly propOffers = new PropOffers(this.rideBar);
   readonly trySkin = new TrySkinButton();
+  readonly upgrade = new UpgradePanel(this);
   /** Pad index of the open upgrade panel; −1 none. */
-  curUpgradeIndex = -1;
-  isOpenUpgrade = false;
+  get curUpgradeIndex(): number {
+    return this.upgrade.curUpgradeIndex;
+  }
+  set curUpgradeIndex(v: number) {
+    this.upgrade.curUpgradeIndex = v;
+  }
+  get isOpenUpgrade(): boolean {
+    return this.upgrade.isOpenUpgrade;
+  }
+  set isOpenUpgrade(v: boolean) {
+    this.upgrade.isOpenUpgrade = v;
+  }
 
   constructor(layer: ViewLayer = ViewLayer.Main) {
     super(layer);
@@ -57,6 +70,7 @@ export class BeginView extends ViewBase<BeginViewUI> {
     v.boxUpgrade.visible = false;
     this.curUpgradeIndex = -1;
     this.isOpenUpgrade = false;
+    this.upgrade.onBind(upgradePanelNodes(v));
     v.boxOffer.visible = false;
     v.boxLeft.visible = false;
     v.boxSide.visible = true;
@@ -85,6 +99,7 @@ export class BeginView extends ViewBase<BeginViewUI> {
     this.propOffers.detach();
     this.rideBar.detach();
     this.trySkin.detach();
+    this.upgrade.onUnbind();
     this.view?.btn_shop.off("click", this, this.onShopBtn);
   }
 
@@ -103,10 +118,14 @@ export class BeginView extends ViewBase<BeginViewUI> {
     if (this.view) this.flyTxt.play();
   }
 
-  // The upgrade panel lives in this display but isn't built yet: until it is, the Director's
-  // requests for it change nothing.
-  onOpenUpgrade(_pad: number): void {}
-  onRefreshUpgrade(_flag: boolean): void {}
+  onOpenUpgrade(pad: number): void {
+    this.upgrade.onOpenUpgrade(pad);
+  }
+
+  onRefreshUpgrade(flag: boolean): void {
+    this.upgrade.onRefreshUpgrade(flag);
+  }
+
   /** A touched pickup's offer: its box, or its video at once. */
   onOpenAtt(kind: number): void {
     this.propOffers.onOpenAtt(kind);

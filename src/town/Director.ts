@@ -26,9 +26,9 @@ import {
   type PickupScript,
   type SkinStandScript,
   type StartScreenView,
-  type TownSpawns,
   type WorkerScript,
   townCycles,
+  townWorkers,
 } from "./TownSeams";
 import { TownView } from "./TownView";
 import { TownEconomy } from "./TownEconomy";
@@ -190,8 +190,6 @@ export class Director extends Singleton implements SaveMirror {
   propDoubleCmp: PickupScript | null = null;
   propScooterCmp: PickupScript | null = null;
   readonly mSound: AudioManager;
-  /** The timed spawns (scooter, pickups, workers), when that part of the game is present. */
-  spawns: TownSpawns | null = null;
   /** Where the scene, the camera and the background meet the screen, and the views the town calls. */
   readonly townView = new TownView();
   /** Who holds play still: guides and pausing popups, each under its own reason. */
@@ -332,10 +330,6 @@ export class Director extends Singleton implements SaveMirror {
   /** One watched worker video for a pad; the fifth buys the worker. True when a worker was added. */
   onWorkerVideoWatched(pad: number): boolean {
     return this.economy.onWorkerVideoWatched(pad);
-  }
-
-  onWorkerCreateAll(): void {
-    this.spawns?.onWorkerCreateAll();
   }
 
   /** Homes served by pad p take their new income: levels up to 1 for pad 1, level p otherwise. */
@@ -636,8 +630,18 @@ export class Director extends Singleton implements SaveMirror {
     this.isGamePause = false;
     this.isGameFail = false;
     this.heroCmp?.onHeroStart();
-    this.spawns?.onWorkerCreateLoop();
+    this.onWorkerCreateLoop();
     this.onScooterCountdown();
+  }
+
+  /** The worker chain: the bought workers of the reached pads, one a second. */
+  onWorkerCreateLoop(): void {
+    townWorkers.chain?.onWorkerCreateLoop();
+  }
+
+  /** Every missing bought worker at once. */
+  onWorkerCreateAll(): void {
+    townWorkers.chain?.onWorkerCreateAll();
   }
 
   onGameFail(): void {

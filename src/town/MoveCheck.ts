@@ -59,11 +59,33 @@ export function pointInPoly(x: number, z: number, pts: readonly GroundPoint[]): 
   return (count & 1) === 1;
 }
 
+/** Ground bounds of an outline's corners [min x, max x, min z, max z]; corner lists are built once and kept. */
+const bounds = new WeakMap<readonly GroundPoint[], readonly [number, number, number, number]>();
+function boundsOf(pts: readonly GroundPoint[]): readonly [number, number, number, number] {
+  let b = bounds.get(pts);
+  if (!b) {
+    let [x0, x1, z0, z1] = [Infinity, -Infinity, Infinity, -Infinity];
+    for (const p of pts) {
+      x0 = Math.min(x0, p.x);
+      x1 = Math.max(x1, p.x);
+      z0 = Math.min(z0, p.z);
+      z1 = Math.max(z1, p.z);
+    }
+    b = [x0, x1, z0, z1];
+    bounds.set(pts, b);
+  }
+  return b;
+}
+
 /** Index of the first active outline containing the point, or -1. */
 export function polyIndexAt(list: readonly PolyEntry[], x: number, z: number): number {
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
-    if (e && e.isT && pointInPoly(x, z, e.pts)) return i;
+    if (!e || !e.isT) continue;
+    // Outside the corners' bounds is outside the outline.
+    const b = boundsOf(e.pts);
+    if (x < b[0] || x > b[1] || z < b[2] || z > b[3]) continue;
+    if (pointInPoly(x, z, e.pts)) return i;
   }
   return -1;
 }

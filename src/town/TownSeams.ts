@@ -54,13 +54,6 @@ export interface AdGridView {
   onShowGrid(): void;
 }
 
-/** The timed spawns (scooter, pickups, workers): started with play. */
-export interface TownSpawns {
-  onWorkerCreateLoop(): void;
-  onWorkerCreateAll(): void;
-  onScooterCountdown(): void;
-}
-
 export interface WalkerScript extends Script {
   onNpcStart(): void;
 }
@@ -92,3 +85,12 @@ export interface PropCycleOps {
 
 /** Cycles that register themselves when their module loads. */
 export const townCycles: { scooter: ScooterCycleOps | null; props: PropCycleOps | null } = { scooter: null, props: null };
+
+/** The worker chain: creates the bought workers near their pads. */
+export interface WorkerChainOps {
+  onWorkerCreateLoop(): void;
+  onWorkerCreateAll(): void;
+}
+
+/** The worker chain, when the workers are part of the game. */
+export const townWorkers: { chain: WorkerChainOps | null } = { chain: null };

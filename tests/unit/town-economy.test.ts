@@ -121,13 +121,12 @@ describe("upgrade prices and caps", () => {
 
   it("five watched videos buy one worker and create it; the count is not kept across runs", () => {
     const { d } = director();
-    const spawns = { onWorkerCreateLoop: vi.fn(), onWorkerCreateAll: vi.fn(), onScooterCountdown: vi.fn() };
-    d.spawns = spawns;
+    const createAll = vi.spyOn(d, "onWorkerCreateAll").mockImplementation(() => {});
     const bought = [1, 2, 3, 4, 5].map(() => d.onWorkerVideoWatched(2));
     expect(bought).toEqual([false, false, false, false, true]);
     expect(d.levelWorkerArr[2]).toBe(1);
     expect(d.workerVideoArr[2]).toBe(0);
-    expect(spawns.onWorkerCreateAll).toHaveBeenCalledTimes(1);
+    expect(createAll).toHaveBeenCalledTimes(1);
     [1, 2, 3, 4].forEach(() => d.onWorkerVideoWatched(3));
     expect(new Director().workerVideoArr[3]).toBe(0);
   });

@@ -5,6 +5,7 @@ import type { Label } from "../../engine/ui/Label";
 import type { ViewDesc } from "../../engine/ui/LayoutBuilder";
 import type { KeyDesc } from "../../engine/ui/Timeline";
 import { View } from "../../engine/ui/View";
+import { upgradePanelPictures, upgradePanelTree } from "./UpgradePanelUI";
 
 const pulse = (target: number, key: string): KeyDesc[] => [
   { value: 1, tweenMethod: "linearNone", tween: true, target, key, index: 0 },
@@ -126,7 +127,7 @@ export class BeginViewUI extends View {
           },
         ],
       },
-      { type: "Box", props: { var: "boxUpgrade", width: 670, height: 760, centerX: 0, centerY: 0 }, compId: 19 },
+      { type: "Box", props: { var: "boxUpgrade", width: 670, height: 760, centerX: 0, centerY: 0 }, compId: 19, child: upgradePanelTree },
       {
         type: "Box",
         props: { var: "boxOffer", width: 750, height: 578, centerY: 0 },
@@ -232,6 +233,7 @@ export class BeginViewUI extends View {
       "res/begin/img_progress3.png",
       "res/begin/img_progress4.png",
       "res/begin/btn_pro_video.png",
+      ...upgradePanelPictures,
     ],
     loadList3D: [],
   };

@@ -14,6 +14,8 @@ import { Director } from "../Director";
 import { GameData } from "../GameData";
 import { HomeBase } from "../HomeBase";
 import { LevelBase } from "../LevelBase";
+import { onTownLevelOpened } from "../LevelOpening";
+import { forSale, levelForSale, parentScript } from "../PayRules";
 import { townScripts } from "../TownSeams";
 import { UpgradeBase } from "../UpgradeBase";
 import { HeroBag } from "./HeroBag";
@@ -279,28 +281,10 @@ export class Hero extends HeroBag {
 
   /** The hero paid a level's last bill: the next level opens. */
   onLevelOpened(): void {
-    const d = Director.Ins();
     this.onShowBuildGift();
     const level = this.curLevelBaseCmp;
     if (!level) return;
-    if (d.levelIndex > level.curLevel) {
-      log.info("Hero onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
-      return;
-    }
-    d.economy.onLevelReached(level.curLevel + 1);
-    d.onSoundPlay(HeroSounds.levelOpen);
-    if (d.levelIndex === 2) {
-      d.onSetLevelOn(2, false);
-      this.camera()?.onGuideThreeCameraMove();
-    } else {
-      d.onActiveLevel();
-      d.onRefreshUpgradePads();
-      d.onRebuildCanPoints();
-      d.onRefreshSkinStands();
-      d.onOpenLevelHomes();
-    }
-    if (d.levelIndex === 2) d.onScooterCountdown();
-    if (d.levelIndex === 4) this.camera()?.onCameraLvReset();
+    onTownLevelOpened(level, "Hero");
   }
 
   // =====================================================================================
@@ -357,20 +341,6 @@ export class Hero extends HeroBag {
     const cam = Director.Ins().camCmp;
     return cam instanceof Camera ? cam : null;
   }
-}
-
-/** For sale, with something left to pay. */
-function forSale(home: HomeBase): boolean {
-  return home.isOpen && !home.isLock && home.onGetLockScore() > 0;
-}
-
-/** Not opened yet, with something left to pay. */
-function levelForSale(level: LevelBase): boolean {
-  return Director.Ins().levelIndex <= level.curLevel && level.onGetLevelLeft() > 0;
-}
-
-function parentScript<T extends HomeBase | LevelBase>(node: Object3D, Cls: abstract new () => T): T | null {
-  return node.parent ? getComponent(node.parent, Cls) : null;
 }
 
 townScripts.hero = Hero;

@@ -1,21 +1,21 @@
 import { Object3D } from "three";
-import { destroyChildren, isDestroyed, setActive } from "../../engine/scene/Nodes";
+import { isDestroyed, setActive } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
 import { addComponent } from "../../engine/scene/Script";
 import { type Vec3Like, transformOf } from "../../engine/scene/Transform";
 import { Director } from "../Director";
 import { GameData } from "../GameData";
-import { BagMoney } from "../flight/BagMoney";
+import type { BagMoney } from "../flight/BagMoney";
 import { MaxMoneyFly } from "../flight/MaxMoneyFly";
-import { MoneyBullet } from "../flight/MoneyBullet";
+import { SLOT_STEP, onBuildBagSlots } from "../flight/BagSlots";
+import { onShootBill } from "../flight/ShootBill";
 import { HeroMove } from "./HeroMove";
 import { HeroNodes, StackModels } from "./HeroNames";
 import { log } from "../../engine/Log";
 
 /** Bills the hero's stack can show; money beyond them has no bill. */
 export const BAG_SLOTS = 130;
-/** Height of one bill in the stack. */
-export const SLOT_STEP = 0.15;
+export { SLOT_STEP };
 
 /** Local height of stack place i in the bag. */
 export function slotHeight(i: number): number {
@@ -42,20 +42,7 @@ export abstract class HeroBag extends HeroMove {
   onMakeBagMoney(): void {
     const bag = this.bagGrp3D;
     if (!bag) return;
-    destroyChildren(bag);
-    this.bagMoneyCmpArr = [];
-    const template = Director.Ins().onGetMapModel(StackModels.slot);
-    if (!template) log.info("Hero onMakeBagMoney no " + StackModels.slot);
-    const shown = topIndexOf(Director.Ins().moneyNum) + 1;
-    for (let i = 0; template && i < BAG_SLOTS; i++) {
-      const slot = instantiate(template);
-      setActive(slot, true);
-      slot.position.set(0, slotHeight(i), 0);
-      bag.add(slot);
-      const cmp = addComponent(slot, BagMoney);
-      cmp.onSetSlotActive(i < shown);
-      this.bagMoneyCmpArr.push(cmp);
-    }
+    this.bagMoneyCmpArr = onBuildBagSlots(bag, BAG_SLOTS, topIndexOf(Director.Ins().moneyNum) + 1, "Hero");
     if (!liveNode(this.bagPoint3D)) this.bagPoint3D = anchor(bag, HeroNodes.stackTopOut);
     if (!liveNode(this.bagPointHero)) this.bagPointHero = anchor(bag, HeroNodes.stackTopIn);
   }
@@ -128,15 +115,7 @@ export abstract class HeroBag extends HeroMove {
     const start = transformOf(from).position;
     const rot = transformOf(from).rotationEuler;
     leaving?.onSetSlotActive(false);
-    const d = Director.Ins();
-    const template = d.onGetMapModel(StackModels.bill);
-    if (!template || !d.sp3DBullet) return;
-    const bill = instantiate(template, d.sp3DBullet);
-    setActive(bill, true);
-    const t = transformOf(bill);
-    t.position = start;
-    t.rotationEuler = rot;
-    addComponent(bill, MoneyBullet).onSetBulletPath(start, target);
+    onShootBill(start, rot, target);
   }
 }
 

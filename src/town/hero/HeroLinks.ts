@@ -19,11 +19,6 @@ export interface HeroSkinStand {
   curSkinID?: number;
 }
 
-interface PropCountdown {
-  onPropCountdown?(): void;
-  onPropCountStop?(): void;
-}
-
 export const heroLinks: {
   /** Creates the skin-trial popup for a role and puts it on the stage. */
   openSkinTrial: ((roleId: number) => void) | null;
@@ -46,15 +41,9 @@ export function skinStandOn(node: Object3D): HeroSkinStand | null {
 
 /** The Director's pickup countdown, started while the hero collects at a bought home. */
 export function onPropCountdown(): void {
-  const d = Director.Ins();
-  const own = d as unknown as PropCountdown;
-  if (own.onPropCountdown) own.onPropCountdown();
-  else (d.spawns as unknown as PropCountdown | null)?.onPropCountdown?.();
+  Director.Ins().onPropCountdown();
 }
 
 export function onPropCountStop(): void {
-  const d = Director.Ins();
-  const own = d as unknown as PropCountdown;
-  if (own.onPropCountStop) own.onPropCountStop();
-  else (d.spawns as unknown as PropCountdown | null)?.onPropCountStop?.();
+  Director.Ins().onPropCountStop();
 }
