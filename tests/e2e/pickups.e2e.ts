@@ -135,7 +135,10 @@ function expectSpeed(measured: number, speed: number): void {
 }
 
 /** The open street the hero came up by, south of the level-2 scooter points. */
-const STREET: P = { x: 12, z: -20 };
+// East of the upgrade pads and the first skin stand: standing on a pad opens the upgrade panel and
+// touching a stand its trial popup, both of which hold the hero.
+const STREET: P = { x: 14.2, z: -20 };
+const TO_STREET: P[] = [{ x: 14.2, z: -3 }, STREET];
 
 test("the scooter waits at a scooter point, is offered, and a watched video rides it until the bar runs out", async ({ page }) => {
   await savedAtLevel2(page, 0);
@@ -149,7 +152,7 @@ test("the scooter waits at a scooter point, is offered, and a watched video ride
   const at = { x: s0.scooter!.x, z: s0.scooter!.z };
 
   // Touching it opens its offer (the default switches: the box with its video button).
-  await walk(page, f, [STREET]);
+  await walk(page, f, TO_STREET);
   const away = { x: at.x + (STREET.x - at.x) * 0.4, z: at.z + (STREET.z - at.z) * 0.4 };
   await askOffer(page, f, at, away, "box_att_ride", "offer-scooter");
   expect(await visible(page, "box_att_bag")).toBe(false);
