@@ -1,6 +1,7 @@
 import type { Camera, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
+import { updateWorldMatrices } from "./WorldMatrices";
 
 export interface Renderer3DOptions {
   toneMapping?: "aces" | "neutral";
@@ -94,7 +95,7 @@ export class Renderer3D {
     const r = this.renderer;
     if (!r) return;
     sceneLightsOf(scene)?.followCamera(camera);
-    scene.updateMatrixWorld();
+    updateWorldMatrices(scene);
     if (camera.parent === null) camera.updateMatrixWorld();
     this.batcher?.update(scene);
     // World matrices are current; don't let the renderer walk the scene a second time.

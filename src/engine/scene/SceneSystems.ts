@@ -18,7 +18,10 @@ function call(s: Script, phase: Phase): void {
 /** The scene's per-step work: script starts, updates, triggers, late updates and animators. */
 export class SceneSystems {
   readonly triggers = new TriggerSystem();
-  private scripts: Script[] = [];
+  private live = 0;
+  // Only the scripts that have a hook for a phase are visited in it: most scripts have none.
+  private updaters: Script[] = [];
+  private lateUpdaters: Script[] = [];
   private pending: Script[] = [];
   private animators: Animator[] = [];
 
@@ -29,8 +32,10 @@ export class SceneSystems {
 
   /** @internal */
   addScript(s: Script): void {
-    this.scripts.push(s);
+    this.live++;
     this.pending.push(s);
+    if (s.onUpdate !== Script.prototype.onUpdate) this.updaters.push(s);
+    if (s.onLateUpdate !== Script.prototype.onLateUpdate) this.lateUpdaters.push(s);
   }
 
   /** @internal */
@@ -40,7 +45,12 @@ export class SceneSystems {
 
   /** Number of live scripts (for leak checks). */
   get scriptCount(): number {
-    return this.scripts.reduce((n, s) => n + (s._destroyed ? 0 : 1), 0);
+    return this.live;
+  }
+
+  /** @internal A script was destroyed. */
+  removeScript(): void {
+    this.live--;
   }
 
   /** onStart for every script added since the last step, active or not. */
@@ -56,7 +66,7 @@ export class SceneSystems {
   }
 
   update(): void {
-    this.runPhase("onUpdate");
+    this.updaters = this.runPhase(this.updaters, "onUpdate");
   }
 
   detectTriggers(): void {
@@ -64,7 +74,7 @@ export class SceneSystems {
   }
 
   lateUpdate(): void {
-    this.runPhase("onLateUpdate");
+    this.lateUpdaters = this.runPhase(this.lateUpdaters, "onLateUpdate");
   }
 
   updateAnimators(dtMs: number): void {
@@ -79,21 +89,20 @@ export class SceneSystems {
     if (dead) this.animators = this.animators.filter((a) => !a._dead && !isDestroyed(a.owner));
   }
 
-  private runPhase(phase: "onUpdate" | "onLateUpdate"): void {
-    const list = this.scripts;
+  /** Runs the phase over its list; returns the list without the scripts destroyed since. */
+  private runPhase(list: Script[], phase: "onUpdate" | "onLateUpdate"): Script[] {
     // Scripts added during the phase are not started yet, so they wait for their first step.
     const n = list.length;
     let dead = false;
-    const base = Script.prototype[phase];
     for (let i = 0; i < n; i++) {
       const s = list[i];
       if (s._destroyed) {
         dead = true;
         continue;
       }
-      if (!s._started || s[phase] === base || !activeInHierarchy(s.owner)) continue;
+      if (!s._started || !activeInHierarchy(s.owner)) continue;
       call(s, phase);
     }
-    if (dead) this.scripts = this.scripts.filter((s) => !s._destroyed);
+    return dead ? list.filter((s) => !s._destroyed) : list;
   }
 }
