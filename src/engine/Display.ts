@@ -6,7 +6,7 @@ import { initStage, type Stage } from "./ui/Stage";
 
 export interface DisplayOptions {
   host?: HTMLElement;
-  /** Start the 3D renderer (when WebGL is there). */
+  /** Start the 3D renderer (when WebGL is there; `renderer` stays null where it isn't). */
   threeD?: boolean;
 }
 
@@ -68,7 +68,8 @@ export class Display {
 
   private static tryRenderer(): Renderer3D | null {
     try {
-      return new Renderer3D();
+      const r = new Renderer3D();
+      return r.available ? r : null;
     } catch (e) {
       console.warn("Display: no WebGL, the town is not drawn", e);
       return null;

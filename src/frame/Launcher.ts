@@ -6,20 +6,11 @@ import { ViewRegistry } from "./ViewRegistry";
 import { settings } from "../settings";
 import { startAdServices } from "../ads";
 
-function webGLAvailable(): boolean {
-  try {
-    const c = document.createElement("canvas");
-    return !!(c.getContext("webgl2") || c.getContext("webgl"));
-  } catch {
-    return false;
-  }
-}
-
 /** Starts the engine at the design size, registers the views, opens the loading view. */
 export class Launcher {
   constructor(host?: HTMLElement) {
-    const threeD = webGLAvailable();
-    initDisplay({ host, threeD });
+    // The renderer's own canvas tells whether WebGL is there: one context, none made to be thrown away.
+    const threeD = initDisplay({ host }).renderer !== null;
     if (threeD) {
       // The 3D side reports ready once its context exists; answer on the next turn like an engine would.
       queueMicrotask(() => this.onEngineReady());

@@ -17,6 +17,19 @@ export interface RenderInfo {
 
 const MAX_PIXEL_RATIO = 2;
 
+/** What the game's drawing asks of its context (three's renderer takes the context made with them). */
+export function contextAttributes(opts: Renderer3DOptions): WebGLContextAttributes {
+  return {
+    alpha: true,
+    depth: true,
+    stencil: false,
+    antialias: opts.antialias ?? true,
+    premultipliedAlpha: true,
+    preserveDrawingBuffer: false,
+    powerPreference: "high-performance",
+  };
+}
+
 type GlModule = typeof import("./GlOutput");
 // Once the GPU chunk is here, later renderers (the shop's preview) start at once.
 let gl: GlModule | null = null;
@@ -43,10 +56,20 @@ export class Renderer3D {
   private height = 0;
   private ratio = 0;
   private disposed = false;
+  /** Scenes whose shaders are compiled (true) or being compiled (false). */
+  private compiled = new WeakMap<Scene, boolean>();
+
+  /** The canvas's one WebGL context, made here so a page knows at once whether it can draw. */
+  private readonly context: WebGL2RenderingContext | null;
 
   constructor(private readonly opts: Renderer3DOptions = {}) {
     this.canvas = document.createElement("canvas");
     this.canvas.style.cssText = "display:block;width:100%;height:100%;touch-action:none";
+    this.context = this.canvas.getContext("webgl2", contextAttributes(opts));
+    if (!this.context) {
+      console.warn("Renderer3D: no WebGL 2, nothing is drawn");
+      return;
+    }
     if (gl) {
       this.start(gl);
       return;
@@ -64,8 +87,13 @@ export class Renderer3D {
     );
   }
 
+  /** Whether the canvas has a WebGL context to draw with. */
+  get available(): boolean {
+    return this.context !== null;
+  }
+
   private start(m: GlModule): void {
-    const out = m.startGlOutput(this.canvas, this.opts);
+    const out = m.startGlOutput(this.canvas, this.context!, this.opts);
     this.renderer = out.renderer;
     this.batcher = out.batcher;
     this.applySize();
@@ -98,6 +126,7 @@ export class Renderer3D {
     updateWorldMatrices(scene);
     if (camera.parent === null) camera.updateMatrixWorld();
     this.batcher?.update(scene);
+    if (!this.shadersReady(r, scene, camera)) return;
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;
     scene.matrixWorldAutoUpdate = false;
@@ -106,6 +135,25 @@ export class Renderer3D {
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
+  }
+
+  /**
+   * A scene's first frame waits for its shaders, compiled where the GPU can do so beside the page
+   * (three's compileAsync), rather than the first draw stopping the page to compile them.
+   * Materials that come later compile as they are first drawn.
+   */
+  private shadersReady(r: WebGLRenderer, scene: Scene, camera: Camera): boolean {
+    const state = this.compiled.get(scene);
+    if (state !== undefined) return state;
+    this.compiled.set(scene, false);
+    const done = () => {
+      if (!this.disposed) this.compiled.set(scene, true);
+    };
+    r.compileAsync(scene, camera).then(done, (e) => {
+      console.warn("Renderer3D: shaders compile as they are drawn", e);
+      done();
+    });
+    return false;
   }
 
   get info(): RenderInfo {

@@ -26,8 +26,17 @@ export class SceneSystems {
   private animators: Animator[] = [];
 
   constructor(readonly engine: Engine) {
-    // The glb parser (three's glTF loader) is only needed once the 3D packs load: its own chunk.
-    engine.loader.setParser("glb", async (bytes, url) => (await import("./GlbParser")).parseGlb(bytes, url));
+    // The glb parser (three's glTF loader) is a chunk of its own; a page asks for it at once, so it
+    // arrives alongside the packs rather than after the first glb's bytes.
+    let parser: Promise<typeof import("./GlbParser")> | null = null;
+    const loadParser = () => {
+      parser ??= import("./GlbParser");
+      // A chunk that failed to arrive is asked for again by the next glb.
+      parser.catch(() => (parser = null));
+      return parser;
+    };
+    if (!engine.headless) loadParser();
+    engine.loader.setParser("glb", async (bytes, url) => (await loadParser()).parseGlb(bytes, url));
   }
 
   /** @internal */
