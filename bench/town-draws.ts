@@ -8,8 +8,9 @@ export interface TownDrawFigures {
   bills: number;
   startView: { empty: DrawInfo; full: DrawInfo };
   overview: { empty: DrawInfo; full: DrawInfo };
-  /** Main-thread time of one render of the start view with full piles. */
+  /** Main-thread time of one render of the start view with full piles (median), and every one timed. */
   renderMs: number;
+  renderTimes: number[];
 }
 
 interface DrawInfo {
@@ -67,7 +68,8 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
       times.push(performance.now() - t0);
       if (i % 10 === 9) await frame();
     }
-    const renderMs = times.sort((a, b) => a - b)[30];
+    const renderTimes = times.sort((a, b) => a - b);
+    const renderMs = renderTimes[30];
     const saved = { pos: cam.position.clone(), quat: cam.quaternion.clone(), far: cam.far };
     cam.parent.worldToLocal(cam.position.set(5, 140, -70));
     cam.far = 1000;
@@ -79,6 +81,6 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.far = saved.far;
     cam.updateProjectionMatrix();
     const bills = d.homeCmpArr.reduce((n: number, h: any) => n + h.grpScore3D.children.length, 0);
-    return { bills, startView, overview, renderMs };
+    return { bills, startView, overview, renderMs, renderTimes };
   });
 }
