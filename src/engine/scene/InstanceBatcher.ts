@@ -16,7 +16,7 @@ import {
 } from "three";
 import { compactMarked, markedMeshes } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
-import { type NodeData, peekData } from "./NodeData";
+import { type FrameList, type NodeData, peekData } from "./NodeData";
 
 export { BATCHED_LAYER, isInstanced, setInstanced } from "./BatchMarks";
 /** A geometry shown this often is drawn instanced, even where ranges of one buffer can be drawn together. */
@@ -82,8 +82,10 @@ interface Kind {
   material: Material;
   uv: boolean;
   proto: Mesh;
-  /** This frame's meshes by geometry, in scene order. */
-  frame: Map<BufferGeometry, Mesh[]>;
+  /** This frame's meshes by geometry, in scene order (lists kept, so steady frames allocate nothing). */
+  frame: Map<BufferGeometry, FrameList>;
+  /** The same lists, in the order the geometries came (read without a Map iterator). */
+  frameOrder: BufferGeometry[];
   instanced: Map<BufferGeometry, Instanced>;
   ranges: Ranges | null;
 }
@@ -154,7 +156,8 @@ export class InstanceBatcher {
       slot.flags === meshFlags(mesh) &&
       slot.order === mesh.renderOrder
     ) {
-      slot.list.push(mesh);
+      const l = slot.list;
+      l.meshes[l.n++] = mesh;
       return;
     }
     this.file(s, mesh, d);
@@ -169,11 +172,12 @@ export class InstanceBatcher {
     }
     let list = kind.frame.get(mesh.geometry);
     if (!list) {
-      list = [];
+      list = { meshes: [], n: 0 };
       kind.frame.set(mesh.geometry, list);
+      kind.frameOrder.push(mesh.geometry);
       this.watch(s, mesh.geometry);
     }
-    list.push(mesh);
+    list.meshes[list.n++] = mesh;
     const material = mesh.material as Material;
     d.batch = {
       batches: s,
@@ -245,7 +249,7 @@ export class InstanceBatcher {
       material.onBeforeCompile = readUvPerInstance;
       material.customProgramCacheKey = () => "batch-uv";
     }
-    return { material, uv, proto, frame: new Map(), instanced: new Map(), ranges: null };
+    return { material, uv, proto, frame: new Map(), frameOrder: [], instanced: new Map(), ranges: null };
   }
 
   /** Drops what the batches hold of a geometry once it is disposed (the next frame rebuilds). */
@@ -256,7 +260,7 @@ export class InstanceBatcher {
       s.watched.delete(g);
       s.generation++;
       for (const k of s.kinds.values()) {
-        k.frame.delete(g);
+        if (k.frame.delete(g)) k.frameOrder.splice(k.frameOrder.indexOf(g), 1);
         this.dropInstanced(k, g);
         if (k.ranges?.ids.has(g)) this.dropRanges(k);
       }
@@ -268,19 +272,26 @@ export class InstanceBatcher {
   private fill(s: SceneBatches, kind: Kind): void {
     const ranges = kind.ranges;
     if (ranges) ranges.used = 0;
-    for (const [g, list] of kind.frame) {
+    const order = kind.frameOrder;
+    for (let k = 0; k < order.length; k++) {
+      const g = order[k];
+      const list = kind.frame.get(g)!;
+      const meshes = list.meshes as Mesh[];
+      const n = list.n;
       const inst = kind.instanced.get(g);
-      if (list.length > 0 && (!this.multiDraw || list.length >= INSTANCING_MIN)) {
-        this.fillInstanced(s, kind, g, list);
+      if (n > 0 && (!this.multiDraw || n >= INSTANCING_MIN)) {
+        this.fillInstanced(s, kind, g, meshes, n);
       } else {
         if (inst && inst.n > 0) {
           inst.n = 0;
           inst.mesh.count = 0;
           inst.mesh.visible = false;
         }
-        if (list.length > 0) this.fillRanges(s, kind, g, list);
+        if (n > 0) this.fillRanges(s, kind, g, meshes, n);
       }
-      list.length = 0;
+      // Meshes that no longer show aren't held on to.
+      if (meshes.length > n) meshes.length = n;
+      list.n = 0;
     }
     const r = kind.ranges;
     if (!r) return;
@@ -291,7 +302,7 @@ export class InstanceBatcher {
 
   // ---- instanced draws -------------------------------------------------------------------------
 
-  private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[]): void {
+  private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[], count: number): void {
     let b = kind.instanced.get(g);
     if (!b) {
       b = { mesh: this.makeInstanced(kind, g, FIRST_CAPACITY), n: 0 };
@@ -299,15 +310,15 @@ export class InstanceBatcher {
       kind.instanced.set(g, b);
       s.group.add(b.mesh);
     }
-    if (list.length > b.mesh.instanceMatrix.count) this.grow(s, kind, g, b, list.length);
+    if (count > b.mesh.instanceMatrix.count) this.grow(s, kind, g, b, count);
     const m = b.mesh;
     const matrices = m.instanceMatrix.array as Float32Array;
     const uvs = kind.uv ? (m.geometry.getAttribute(UV_ATTRIBUTE) as InstancedBufferAttribute) : null;
     const cells = uvs ? (uvs.array as Float32Array) : null;
     // The first and last slot written this frame: only that range goes to the GPU.
-    let lo = list.length;
+    let lo = count;
     let hi = -1;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = 0; i < count; i++) {
       const mesh = list[i];
       let moved = false;
       if (!sameMatrix(matrices, i * 16, mesh.matrixWorld)) {
@@ -326,8 +337,8 @@ export class InstanceBatcher {
         hi = i;
       }
     }
-    const resized = b.n !== list.length;
-    b.n = list.length;
+    const resized = b.n !== count;
+    b.n = count;
     m.count = b.n;
     m.visible = true;
     if (hi >= lo) {
@@ -386,12 +397,13 @@ export class InstanceBatcher {
 
   // ---- multi-draw ranges -----------------------------------------------------------------------
 
-  private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[]): void {
+  private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[], count: number): void {
     const r = kind.ranges ?? this.makeRanges(s, kind);
     let id = r.ids.get(g);
     if (id === undefined) id = this.addGeometry(r, g);
     const m = r.mesh;
-    for (const mesh of list) {
+    for (let i = 0; i < count; i++) {
+      const mesh = list[i];
       const at = r.used++;
       if (at === r.slots.length) {
         if (m.instanceCount >= m.maxInstanceCount) m.setInstanceCount(m.maxInstanceCount * 2);

@@ -43,7 +43,13 @@ export interface BatchSlot {
   flags: number;
   order: number;
   /** The list it joins on each frame. */
-  list: Object3D[];
+  list: FrameList;
+}
+
+/** A batch's meshes of one frame: the first n of `meshes`; the array is kept from frame to frame. */
+export interface FrameList {
+  meshes: Object3D[];
+  n: number;
 }
 
 // A symbol key: Object3D.clone() never copies it, and reading it is a plain property access.
