@@ -71,6 +71,9 @@ async function startFigures(browser: Browser, runs = 5): Promise<void> {
   );
   const bytes = pick((r) => r.wireBytes / 1024);
   printFigure("bytes to the start screen", round(median(bytes), 1), "KB", "median; encodedDataLength of every request sent before the start screen, as the preview server sends them", bytes);
+  const top = all[0]!.largest.map((l) => `${l.path.replace(/^\//, "")} ${kb(l.bytes)} KB`).join(", ");
+  console.log(`largest requests before the start screen (first run): ${top}`);
+  console.log(`music loop fetched before the start screen: ${all.some((r) => r.musicBefore) ? "yes" : "no"}`);
   const reqs = pick((r) => r.requests);
   printFigure("requests to the start screen", median(reqs), "", "median; requests sent before the start screen appeared (CDP network log)", reqs);
 }

@@ -11,6 +11,8 @@ import type { Browser } from "@playwright/test";
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
 export const START_VIEW = 20000;
+/** The music loop's file, looked for among the requests before the start screen. */
+const MUSIC_LOOP = "/music/bgm.wav";
 export const LOADING_VIEW = 10001;
 
 export interface StartRun {
@@ -24,6 +26,10 @@ export interface StartRun {
   /** Their script files, and the gzip size of those files. */
   jsFiles: string[];
   jsGzipBytes: number;
+  /** Addresses of the largest requests before the start screen, largest first, with their bytes. */
+  largest: { path: string; bytes: number }[];
+  /** Whether the music loop was among them (it should come after the start screen). */
+  musicBefore: boolean;
 }
 
 type Win = Window & { __viewAt?: Record<string, number> };
@@ -60,18 +66,21 @@ export async function startScreenRun(browser: Browser, baseUrl: string, dist: st
     let wireBytes = 0;
     let jsGzipBytes = 0;
     const jsFiles: string[] = [];
+    const sizes: { path: string; bytes: number }[] = [];
     for (const [id, r] of sent) {
       if (r.wallMs > startWall || r.url.startsWith("data:")) continue;
       requests++;
       wireBytes += wire.get(id) ?? 0;
       const path = new URL(r.url).pathname;
+      sizes.push({ path, bytes: wire.get(id) ?? 0 });
       if (!path.endsWith(".js")) continue;
       const file = join(dist, path);
       if (!existsSync(file)) continue;
       jsFiles.push(path);
       jsGzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
     }
-    return { loadingMs: at[LOADING_VIEW] ?? NaN, startMs: at[START_VIEW]!, requests, wireBytes, jsFiles, jsGzipBytes };
+    const largest = sizes.sort((a, b) => b.bytes - a.bytes).slice(0, 5);
+    return { loadingMs: at[LOADING_VIEW] ?? NaN, startMs: at[START_VIEW]!, requests, wireBytes, jsFiles, jsGzipBytes, largest, musicBefore: sizes.some((x) => x.path.endsWith(MUSIC_LOOP)) };
   } finally {
     await ctx.close();
   }
