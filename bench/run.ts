@@ -8,20 +8,27 @@ import { chromium, type Browser } from "@playwright/test";
 import { chromiumExecutable, chromiumArgs } from "./browser";
 import { atLeast, atMost, median, printFigure, round } from "./figures";
 import { playFrameFigures } from "./play-frame";
+import { type Spread, shopPreviewFigures } from "./shop-preview";
+import { soakFigures } from "./soak";
 import { PHONE, type StartRun, startScreenRun } from "./start-screen";
 import { townDrawFigures } from "./town-draws";
 import { townHeadlessStepsPerSecond } from "./town-headless";
 import type { SteeringRun } from "./town-steering";
 import { townTriggerMicrosPerStep } from "./town-triggers";
 
-// Other benches may be running on this machine: BENCH_PORT moves this one's server.
-const PORT = Number(process.env.BENCH_PORT) || 4181;
+// BENCH_PORT lets several checkouts bench at once.
+const PORT = Number(process.env.BENCH_PORT ?? 4181);
 // Where the production build is (BENCH_DIST measures another build than dist/).
 const DIST = process.env.BENCH_DIST || "dist";
 const BASE = `http://127.0.0.1:${PORT}/`;
 const THROTTLE = 4;
 
 const kb = (bytes: number) => round(bytes / 1024, 1);
+
+/** A figure of the shop and soak benches: name, value, unit. */
+function print(name: string, value: number | string, unit: string): void {
+  console.log(`${name}: ${value} ${unit}`.trimEnd());
+}
 
 function bundleFigures(): void {
   let allGz = 0;
@@ -76,6 +83,25 @@ async function startFigures(browser: Browser, runs = 5): Promise<void> {
   console.log(`music loop fetched before the start screen: ${all.some((r) => r.musicBefore) ? "yes" : "no"}`);
   const reqs = pick((r) => r.requests);
   printFigure("requests to the start screen", median(reqs), "", "median; requests sent before the start screen appeared (CDP network log)", reqs);
+}
+
+async function shopFigures(browser: Browser): Promise<void> {
+  // One device pixel per CSS pixel, as for the play figures: the software renderer keeps its pace.
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  try {
+    const f = await shopPreviewFigures(await ctx.newPage(), BASE, 3, 30);
+    const range = (x: Spread) => `${x.median} (${x.min}-${x.max} over ${f.windows} windows of ${f.framesPerWindow} frames)`;
+    const ms = (x: Spread) => `${x.median} ms (median of frames, ${x.min}-${x.max})`;
+    print("render passes per animation frame, start screen", range(f.passesClosed), "");
+    print("render passes per animation frame, shop with its preview open", range(f.passesOpen), "");
+    print("  of which the preview's", range(f.previewPasses), "");
+    print("draw calls of the shop preview", f.previewDrawCalls, "");
+    print("main-thread time of the game tick per frame, start screen", ms(f.tickMsClosed), "");
+    print("main-thread time of the game tick per frame, shop open", ms(f.tickMsOpen), "");
+    print("main-thread time of the preview's render per frame", ms(f.previewMs), "");
+  } finally {
+    await ctx.close();
+  }
 }
 
 async function drawFigures(browser: Browser): Promise<void> {
@@ -176,6 +202,7 @@ async function main(): Promise<void> {
       await startFigures(browser);
       await drawFigures(browser);
       await playFigures(browser);
+      await shopFigures(browser);
     } finally {
       await browser.close();
     }
@@ -186,10 +213,12 @@ async function main(): Promise<void> {
       server.kill();
     }
   }
-  if (process.argv.includes("--no-headless")) return;
-  steeringFigures();
-  // Last: the headless town takes over this process's engine.
-  await headlessFigures();
+  if (!process.argv.includes("--no-headless")) {
+    steeringFigures();
+    // Last: the headless town takes over this process's engine.
+    await headlessFigures();
+  }
+  if (!process.argv.includes("--no-soak")) soakFigures(print);
 }
 
 main().then(

@@ -17,6 +17,8 @@ export interface HeadlessTownOptions {
   hold?: (url: string) => boolean;
   /** Builds the town with the hero's and the camera rig's scripts, as the game plays. */
   withPlayScripts?: boolean;
+  /** Asked at every read; a read it answers true for fails as a network error would. */
+  fail?: (url: string) => boolean;
 }
 
 /** Homes that stand in the layout, by town level. */
@@ -76,6 +78,7 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
   eng.loader.setFetcher(async (url) => {
     fetched.push(url);
     if (holding && opts.hold?.(url)) await new Promise<void>((go) => held.push(go));
+    if (opts.fail?.(url)) throw new Error(`read of ${url} failed`);
     const bytes = await readFile(join(PUBLIC, url.split("?")[0]!));
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
   });
@@ -119,6 +122,7 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
     // Each registers itself with the town build when its module loads.
     await import("../src/town/hero/Hero");
     await import("../src/town/CameraRig");
+    await import("../src/town/Npc");
   }
   const d = town.Director.Ins();
   fetched.length = 0;

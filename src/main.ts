@@ -1,10 +1,12 @@
-// The start script: portrait, the ordered set-up of the game's modules, then the Launcher.
+// The start script: portrait, the ordered set-up of the game's modules, then the app.
 import { engine } from "./engine/Engine";
 import { setupLayouts } from "./screens/layouts/ui";
-import { Launcher } from "./frame/Launcher";
+import { startApp } from "./app/startApp";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
 import "./town/CameraRig";
+import "./town/Npc";
+import { log } from "./engine/Log";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */
 async function installSimulatedHost(kind: string | null): Promise<unknown> {
@@ -25,9 +27,9 @@ async function start(): Promise<void> {
   lockPortrait();
   const sim = await installSimulatedHost(params.get("sim"));
   setupLayouts();
-  new Launcher(document.getElementById("game") ?? undefined);
+  startApp(document.getElementById("game") ?? undefined);
   if (params.get("test") === "1") (await import("./testHandle")).installTestHandle(sim);
   engine().loop.start();
 }
 
-start().catch((e) => console.error("Start-up failed", e));
+start().catch((e) => log.error("Start-up failed", e));

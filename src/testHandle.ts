@@ -5,7 +5,7 @@ import * as uiModule from "./engine/ui";
 import { ViewBase } from "./frame/ViewBase";
 import { ViewMask } from "./frame/ViewMask";
 import { ViewManager } from "./frame/ViewManager";
-import { ViewRegistry } from "./frame/ViewRegistry";
+import { ViewRegistry } from "./app/ViewRegistry";
 import { ViewId } from "./frame/Enums";
 import { Toast } from "./frame/Toast";
 import { EventBus } from "./frame/EventBus";

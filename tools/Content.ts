@@ -21,6 +21,7 @@ import { encodePng } from "./png/Png";
 import { beginPictures } from "./png/ui/Begin";
 import { commonPictures, vehiclePictures } from "./png/ui/Common";
 import { loadingPictures, popupPictures, screenPictures } from "./png/ui/Screens";
+import { SITE_ICON_FOLDER, siteIcons } from "./png/ui/SiteIcon";
 import { roleTextures } from "./png/ui/Textures";
 import { versionMap } from "./versionmap";
 import { sounds } from "./wav/Sounds";
@@ -30,7 +31,7 @@ export const DIGIT_ATLAS_PATH = "res/3d/digits.png";
 
 /** Every UI and texture picture, by address. */
 export function allPictures(): Picture[] {
-  return [...commonPictures(), ...vehiclePictures(), ...beginPictures(), ...screenPictures(), ...popupPictures(), ...loadingPictures(), ...roleTextures()];
+  return [...commonPictures(), ...vehiclePictures(), ...beginPictures(), ...screenPictures(), ...popupPictures(), ...loadingPictures(), ...roleTextures(), ...siteIcons()];
 }
 
 /** Atlas lists: one JSON per picture folder under res/, naming its pictures and sizes. */
@@ -128,6 +129,7 @@ export function generatedRoots(): string[] {
   tops.add(settings.content.townScene.split("/")[0] + "/");
   tops.add(settings.cdnBase.split("/")[0] + "/");
   tops.add("loading/");
+  tops.add(SITE_ICON_FOLDER);
   tops.add("res/");
   return [...tops].sort();
 }

@@ -3,6 +3,7 @@ import { ScreenShape } from "../frame/ScreenShape";
 import { settings } from "../settings";
 import { RemoteSwitches } from "./RemoteSwitches";
 import { asFlag, asNumber, fetchCityBlock, isRecord, logText, own, withQuery } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** Storage key of the first-start marker step. */
 const FIRST_MARK_KEY = "Tollavent-adMark";
@@ -75,10 +76,10 @@ export class AdConfig {
       .http.getJson(url)
       .then((res) => {
         if (!res.ok || !isRecord(res.data)) {
-          console.log("AdConfig no ad-strategy values: " + logText(res.error ?? res.data));
+          log.info("AdConfig no ad-strategy values: " + logText(res.error ?? res.data));
           return;
         }
-        console.log("AdConfig " + logText(res.data));
+        log.info("AdConfig " + logText(res.data));
         this.applyStrategy(res.data);
       });
     this.requestRegion();

@@ -1,9 +1,10 @@
 import type { Listener } from "../engine/Events";
-import { NativeCustomEvent } from "./NativeEnums";
+import { NativeCustomEvent } from "../platform/NativeEnums";
 import { NativeBridge, type BridgePayload } from "./NativeBridge";
-import { NativeEventName } from "./NativeProtocol";
+import { NativeEventName } from "../platform/NativeProtocol";
 import { NativeGeometryUnit, NativeUnit, type UnitStyle } from "./NativeUnit";
 import { logText } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** A native custom ad; its style's `type` says which look the shell draws (icon, strip, card, float). */
 export class NativeAd extends NativeGeometryUnit {
@@ -16,8 +17,8 @@ export class NativeAd extends NativeGeometryUnit {
       adUnitId,
       style: this.style,
       scale,
-      success: (d) => console.log("NativeAd create success " + logText(d)),
-      fail: (d) => console.log("NativeAd create fail " + logText(d)),
+      success: (d) => log.info("NativeAd create success " + logText(d)),
+      fail: (d) => log.info("NativeAd create fail " + logText(d)),
     });
   }
 
@@ -65,8 +66,8 @@ export class NativeAd extends NativeGeometryUnit {
     NativeBridge.updateNativeStyle({
       adUnitId: this.adUnitID,
       style: this.style,
-      success: (d) => console.log("NativeAd style success " + logText(d)),
-      fail: (d) => console.log("NativeAd style fail " + logText(d)),
+      success: (d) => log.info("NativeAd style success " + logText(d)),
+      fail: (d) => log.info("NativeAd style fail " + logText(d)),
     });
   }
 }

@@ -1,6 +1,7 @@
 import { engine } from "../engine/Engine";
 import { settings } from "../settings";
 import { asFlag, asNumber, fetchCityBlock, isRecord, logText, own, withQuery } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** Pacing of the native shell's own ad kinds. Times are ms. */
 export class NativeAdConfig {
@@ -36,7 +37,7 @@ export class NativeAdConfig {
       .http.getJson(url)
       .then((res) => {
         if (res.ok && isRecord(res.data)) this.applyStrategy(res.data);
-        else console.log("NativeAdConfig no values: " + logText(res.error ?? res.data));
+        else log.info("NativeAdConfig no values: " + logText(res.error ?? res.data));
         this.requestRegion();
       });
   }

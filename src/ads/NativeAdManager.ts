@@ -8,13 +8,14 @@ import { NativeAd } from "./NativeAd";
 import { NativeAdConfig } from "./NativeAdConfig";
 import { NativeBannerAd } from "./NativeBannerAd";
 import { NativeBridge } from "./NativeBridge";
-import { InterstitialType } from "./NativeEnums";
+import { InterstitialType } from "../platform/NativeEnums";
 import { NativeInterstitialAd } from "./NativeInterstitialAd";
-import { NativeStyleType, REWARD_COUNT_KEY, USER_CLOSED_KEY } from "./NativeProtocol";
+import { NativeStyleType, REWARD_COUNT_KEY, USER_CLOSED_KEY } from "../platform/NativeProtocol";
 import type { NativeUnit, UnitStyle } from "./NativeUnit";
 import { NativeVideoAd } from "./NativeVideoAd";
 import { isRecord, logText, own } from "./remoteValues";
 import { tip } from "./tip";
+import { log } from "../engine/Log";
 
 /** The stage in design pixels, and the size it is displayed at. */
 export interface StageSize {
@@ -146,7 +147,7 @@ export class NativeAdManager {
       M.DeviceHeight = st.displayHeight;
       M.DeviceWidth = st.displayWidth;
     }
-    console.log(`NativeAdManager device ${M.DeviceWidth} x ${M.DeviceHeight}`);
+    log.info(`NativeAdManager device ${M.DeviceWidth} x ${M.DeviceHeight}`);
     NativeBannerAd.init();
     NativeVideoAd.init();
     NativeInterstitialAd.init();
@@ -205,6 +206,12 @@ export class NativeAdManager {
       done: false,
       onClose: (data) => {
         if (req.done) return;
+        // A close for a video that never reached the screen (a repeated close, or one while this
+        // request still loads) is not this request's: it pays nothing and ends nothing.
+        if (!ad.closeWasShown) {
+          log.info("NativeAdManager close ignored: the video was not shown");
+          return;
+        }
         AdConfig.getInstance().lastShowVideo = M.now();
         if (isRewarded(data)) {
           M.endRequest(req, true);
@@ -232,7 +239,7 @@ export class NativeAdManager {
         M.lastVideoRequestTime = 0;
         if (req.done) return;
         ad.show().catch((e) => {
-          console.log("NativeAdManager video show failed " + logText(e));
+          log.info("NativeAdManager video show failed " + logText(e));
           M.endRequest(req, false);
         });
       },
@@ -312,8 +319,8 @@ export class NativeAdManager {
     M.banner = ad;
     M.place(ad, M.bannerStyle);
     ad.show().then(
-      () => console.log("banner show success"),
-      (e) => console.log("NativeAdManager banner show failed " + logText(e)),
+      () => log.info("banner show success"),
+      (e) => log.info("NativeAdManager banner show failed " + logText(e)),
     );
   }
 
@@ -445,7 +452,7 @@ export class NativeAdManager {
     Object.assign(M.nativeFloatADStyle, spot);
     if (M.nativeFloatAD) {
       M.place(M.nativeFloatAD, M.nativeFloatADStyle);
-      console.log(`NativeAdManager float width ${w} stage ${st.width}`);
+      log.info(`NativeAdManager float width ${w} stage ${st.width}`);
     }
   }
 
@@ -457,10 +464,10 @@ export class NativeAdManager {
     NativeAdManager.place(ad, style);
     ad.show().then(
       () => {
-        console.log(success);
+        log.info(success);
         after?.();
       },
-      (e) => console.log("NativeAdManager show failed " + logText(e)),
+      (e) => log.info("NativeAdManager show failed " + logText(e)),
     );
   }
 
@@ -499,7 +506,7 @@ export class NativeAdManager {
           n.destroy();
           if (M.nativeInterstitialAD === n) M.nativeInterstitialAD = null;
         }
-        console.log("nativeInterstitialAD onClose");
+        log.info("nativeInterstitialAD onClose");
         runClose();
       });
       n.onError(runClose);
@@ -518,14 +525,14 @@ export class NativeAdManager {
     M.place(ad, style);
     ad.show().then(
       () => {
-        console.log("nativeInterstitialAD show success");
+        log.info("nativeInterstitialAD show success");
         M.lastNativeClosedTime1 = M.now();
         onShown?.(true);
       },
       (e) => {
         runClose();
         onShown?.(false);
-        console.log("NativeAdManager nativeInterstitialAD show failed " + logText(e));
+        log.info("NativeAdManager nativeInterstitialAD show failed " + logText(e));
       },
     );
   }
@@ -562,7 +569,7 @@ export class NativeAdManager {
     M.interstitialCancelled = false;
     ad.load()
       .then(() => (M.interstitialCancelled ? undefined : ad.show()))
-      .catch((e) => console.log("NativeAdManager interstitial failed " + logText(e)));
+      .catch((e) => log.info("NativeAdManager interstitial failed " + logText(e)));
   }
 
   static cancelInterstitial(): void {

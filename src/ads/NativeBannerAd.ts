@@ -1,7 +1,8 @@
 import { NativeBridge, type BridgePayload } from "./NativeBridge";
-import { NativeEventName } from "./NativeProtocol";
+import { NativeEventName } from "../platform/NativeProtocol";
 import { NativeGeometryUnit, NativeUnit, type UnitStyle } from "./NativeUnit";
 import { logText } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** A native banner placement. */
 export class NativeBannerAd extends NativeGeometryUnit {
@@ -13,8 +14,8 @@ export class NativeBannerAd extends NativeGeometryUnit {
     NativeBridge.createBannerAd({
       adUnitId,
       style: this.style,
-      success: (d) => console.log("NativeBannerAd create success " + logText(d)),
-      fail: (d) => console.log("NativeBannerAd create fail " + logText(d)),
+      success: (d) => log.info("NativeBannerAd create success " + logText(d)),
+      fail: (d) => log.info("NativeBannerAd create fail " + logText(d)),
     });
   }
 
@@ -50,8 +51,8 @@ export class NativeBannerAd extends NativeGeometryUnit {
     NativeBridge.updateBannerStyle({
       adUnitId: this.adUnitID,
       style: this.style,
-      success: (d) => console.log("NativeBannerAd style success " + logText(d)),
-      fail: (d) => console.log("NativeBannerAd style fail " + logText(d)),
+      success: (d) => log.info("NativeBannerAd style success " + logText(d)),
+      fail: (d) => log.info("NativeBannerAd style fail " + logText(d)),
     });
   }
 }

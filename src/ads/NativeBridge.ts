@@ -16,9 +16,10 @@ import {
   NativeForward,
   NativeMethod,
   signOf,
-} from "./NativeProtocol";
+} from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
 import { tip } from "./tip";
+import { log } from "../engine/Log";
 
 type Reply = (data?: unknown) => void;
 
@@ -132,7 +133,7 @@ export class NativeBridge {
       if (arg === undefined) b.call(method);
       else b.call(method, arg);
     } catch (e) {
-      console.error("NativeBridge call " + method + " failed", e);
+      log.error("NativeBridge call " + method + " failed", e);
     }
   }
 
@@ -178,7 +179,7 @@ export class NativeBridge {
   static nativeEntry(message: unknown): void {
     try {
       const msg = asMessage(message);
-      console.log("NativeBridge nativeEntry " + logText(msg ?? message));
+      log.info("NativeBridge nativeEntry " + logText(msg ?? message));
       if (!msg) return;
       const name = own(msg, "callbackName");
       if (name !== undefined && name !== null) {
@@ -195,11 +196,11 @@ export class NativeBridge {
         if (!od) return;
         const eventName = own(od, EVENT_NAME_KEY);
         if (typeof eventName !== "string" || eventName === "") return;
-        console.log("NativeBridge event " + eventName);
+        log.info("NativeBridge event " + eventName);
         NativeBridge.nativeEmitter.event(eventName, own(od, EVENT_DATA_KEY));
       }
     } catch (e) {
-      console.error("NativeBridge nativeEntry handler failed", e);
+      log.error("NativeBridge nativeEntry handler failed", e);
     }
   }
 
@@ -220,7 +221,7 @@ export class NativeBridge {
       }
       cb?.();
     } catch (e) {
-      console.error("NativeBridge videoResultEntry handler failed", e);
+      log.error("NativeBridge videoResultEntry handler failed", e);
     }
   }
 }

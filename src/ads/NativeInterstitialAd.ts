@@ -1,8 +1,9 @@
-import { InterstitialType } from "./NativeEnums";
+import { InterstitialType } from "../platform/NativeEnums";
 import { NativeBridge, type BridgePayload } from "./NativeBridge";
-import { NativeEventName, NativeOp } from "./NativeProtocol";
+import { NativeEventName, NativeOp } from "../platform/NativeProtocol";
 import { NativeUnit } from "./NativeUnit";
 import { logText } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** A native interstitial placement (no geometry). */
 export class NativeInterstitialAd extends NativeUnit {
@@ -14,8 +15,8 @@ export class NativeInterstitialAd extends NativeUnit {
     NativeBridge.onCreateInterstitial({
       adUnitId,
       type: kind,
-      success: (d) => console.log("NativeInterstitialAd create success " + logText(d)),
-      fail: (d) => console.log("NativeInterstitialAd create fail " + logText(d)),
+      success: (d) => log.info("NativeInterstitialAd create success " + logText(d)),
+      fail: (d) => log.info("NativeInterstitialAd create fail " + logText(d)),
     });
   }
 

@@ -1,9 +1,10 @@
 import { EventDispatcher, type Listener } from "../engine/Events";
 import { engine } from "../engine/Engine";
 import type { BridgePayload } from "./NativeBridge";
-import { NativeCustomEvent } from "./NativeEnums";
-import { NativeOp, TEXT_DATA_STATE } from "./NativeProtocol";
+import { NativeCustomEvent } from "../platform/NativeEnums";
+import { NativeOp, TEXT_DATA_STATE } from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** Geometry sent to the shell, in device pixels, plus any look-specific values. */
 export interface UnitStyle {
@@ -13,7 +14,7 @@ export interface UnitStyle {
   [key: string]: unknown;
 }
 
-const log = (label: string, what: string) => (d?: unknown) => console.log(`${label} ${what} ${logText(d)}`);
+const logAnswer = (label: string, what: string) => (d?: unknown) => log.info(`${label} ${what} ${logText(d)}`);
 
 /**
  * One native ad placement: show/hide/destroy through the shell, and the shell's state changes for the
@@ -48,7 +49,7 @@ export abstract class NativeUnit {
 
   hide(): void {
     if (this.destroyed) return;
-    this.operate(NativeOp.hide, { success: log(this.label, "hide success"), fail: log(this.label, "hide fail") });
+    this.operate(NativeOp.hide, { success: logAnswer(this.label, "hide success"), fail: logAnswer(this.label, "hide fail") });
   }
 
   destroy(): void {
@@ -62,7 +63,7 @@ export abstract class NativeUnit {
         const map = this.registry();
         if (map.get(this.adUnitID) === this) map.delete(this.adUnitID);
       },
-      fail: log(this.label, "destroy fail"),
+      fail: logAnswer(this.label, "destroy fail"),
       complete: () => {
         this.destroying = false;
       },
@@ -106,11 +107,11 @@ export abstract class NativeUnit {
       try {
         data = JSON.parse(data);
       } catch {
-        console.log(`${label} ${state} data is not JSON: ${data}`);
+        log.info(`${label} ${state} data is not JSON: ${data}`);
         data = {};
       }
     }
-    console.log(`${label} ${id} ${state}`);
+    log.info(`${label} ${id} ${state}`);
     map.get(id)?.eventEmitter?.event(state, data);
   }
 }
@@ -187,7 +188,7 @@ export abstract class NativeGeometryUnit extends NativeUnit {
 
   private pushStyle(): void {
     if (this.destroyed) return;
-    console.log(`${this.label} pushStyle ${logText(this.style)}`);
+    log.info(`${this.label} pushStyle ${logText(this.style)}`);
     this.sendStyle();
   }
 }

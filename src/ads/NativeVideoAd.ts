@@ -1,8 +1,9 @@
 import { EventDispatcher, type Listener } from "../engine/Events";
-import { NativeAdLoadState, NativeVideoEvent } from "./NativeEnums";
+import { NativeAdLoadState, NativeVideoEvent } from "../platform/NativeEnums";
 import { NativeBridge } from "./NativeBridge";
-import { NativeEventName, NativeOp } from "./NativeProtocol";
+import { NativeEventName, NativeOp } from "../platform/NativeProtocol";
 import { isRecord, logText, own } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** Settles on the first of two events on an emitter and removes both subscriptions then. */
 function waitFor(emitter: EventDispatcher, resolveOn: string | null, rejectOn: string | null): Promise<void> {
@@ -40,6 +41,8 @@ export class NativeVideoAd {
   createOn = true;
   _isCreate = false;
   autoReload = true;
+  /** Whether the latest close came for a video this object had sent to the screen. */
+  closeWasShown = false;
   eventEmitter = new EventDispatcher();
   userEmitter = new EventDispatcher();
 
@@ -67,7 +70,7 @@ export class NativeVideoAd {
   }
 
   static onVideoAdStateChange(message: unknown): void {
-    console.log("NativeVideoAd state " + logText(message));
+    log.info("NativeVideoAd state " + logText(message));
     if (!isRecord(message)) return;
     const id = own(message, "adUnitId");
     const state = own(message, "state");
@@ -78,7 +81,7 @@ export class NativeVideoAd {
     if (state === NativeVideoEvent.Loaded) {
       ad.loadState = NativeAdLoadState.Loaded;
     } else if (state === NativeVideoEvent.Close) {
-      NativeVideoAd.showing.delete(ad);
+      ad.closeWasShown = NativeVideoAd.showing.delete(ad);
       if (ad.autoReload) {
         ad.loadState = NativeAdLoadState.LoadingState;
         NativeBridge.operateVideoAd({ adUnitId: id, type: NativeOp.load });
@@ -113,7 +116,7 @@ export class NativeVideoAd {
       return ready;
     }
     if (st === S.Loaded || st === S.NotRealLoaded) return Promise.resolve();
-    console.log("NativeVideoAd load in state " + st);
+    log.info("NativeVideoAd load in state " + st);
     return Promise.reject(new Error("unkonw loadState"));
   }
 
@@ -134,7 +137,7 @@ export class NativeVideoAd {
     if (st === S.LoadingState) return waitFor(this.eventEmitter, NativeVideoEvent.Loaded, null).then(() => this.sendShow());
     if (st === S.Loaderror) return Promise.reject(new Error("video failed to load"));
     if (st === S.Loaded) return this.sendShow();
-    console.log("NativeVideoAd show in state " + st);
+    log.info("NativeVideoAd show in state " + st);
     return Promise.reject(new Error("unkonw loadState"));
   }
 
@@ -154,8 +157,8 @@ export class NativeVideoAd {
     NativeBridge.operateVideoAd({
       adUnitId: this.adUnit,
       type: NativeOp.destroy,
-      success: (d) => console.log("NativeVideoAd destroy success " + logText(d)),
-      fail: (d) => console.log("NativeVideoAd destroy fail " + logText(d)),
+      success: (d) => log.info("NativeVideoAd destroy success " + logText(d)),
+      fail: (d) => log.info("NativeVideoAd destroy fail " + logText(d)),
     });
     if (NativeVideoAd.inst === this) NativeVideoAd.inst = null;
     return new Promise<void>(() => {});
@@ -189,8 +192,8 @@ export class NativeVideoAd {
     NativeBridge.operateVideoAd({
       adUnitId: this.adUnit,
       type: NativeOp.load,
-      success: (d) => console.log("NativeVideoAd load success " + logText(d)),
-      fail: (d) => console.log("NativeVideoAd load fail " + logText(d)),
+      success: (d) => log.info("NativeVideoAd load success " + logText(d)),
+      fail: (d) => log.info("NativeVideoAd load fail " + logText(d)),
     });
   }
 
@@ -201,13 +204,13 @@ export class NativeVideoAd {
         adUnitId: this.adUnit,
         type: NativeOp.show,
         success: (d) => {
-          console.log("operateVideoAd show success " + logText(d));
+          log.info("operateVideoAd show success " + logText(d));
           // The shell shows one video per placement: an older one of this placement is gone.
           for (const o of NativeVideoAd.showing) if (o !== this && o.adUnit === this.adUnit) NativeVideoAd.showing.delete(o);
           resolve();
         },
         fail: (d) => {
-          console.log("operateVideoAd show fail " + logText(d));
+          log.info("operateVideoAd show fail " + logText(d));
           NativeVideoAd.showing.delete(this);
           reject(d ?? new Error("video show failed"));
         },

@@ -1,6 +1,7 @@
 import { engine } from "../engine/Engine";
 import { settings } from "../settings";
 import { asFlag, asNumber, fetchCityBlock, isRecord, own } from "./remoteValues";
+import { log } from "../engine/Log";
 
 /** Flags and durations (seconds unless noted) that decide offers, optional elements and pickup timings. */
 export interface SwitchTable {
@@ -157,9 +158,9 @@ export class RemoteSwitches {
         if (n !== undefined) table[k] = n;
       }
       if (v === undefined) {
-        if (this.debug) console.log(k + " >未配置!");
+        if (this.debug) log.info(k + " >未配置!");
       } else {
-        console.log(k + ":" + table[k]);
+        log.info(k + ":" + table[k]);
       }
     }
     this.requestRegion();
@@ -169,7 +170,7 @@ export class RemoteSwitches {
   requestRegion(): void {
     void fetchCityBlock("RemoteSwitches").then((blocked) => {
       if (blocked === true) {
-        console.log("RemoteSwitches region blocked");
+        log.info("RemoteSwitches region blocked");
         this.switch.bMasterSwitch = false;
       }
     });

@@ -2,6 +2,7 @@
 // wrong type or out of range is refused, and the caller keeps what it had.
 import { engine } from "../engine/Engine";
 import { settings } from "../settings";
+import { log } from "../engine/Log";
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
@@ -58,9 +59,9 @@ export function logText(v: unknown): string {
 export async function fetchCityBlock(asker: string): Promise<boolean | undefined> {
   const res = await engine().http.getJson(withQuery(settings.regionUrl, "random", Math.random()));
   if (!res.ok) {
-    console.log(`${asker} region error ${logText(res.error)}`);
+    log.info(`${asker} region error ${logText(res.error)}`);
     return undefined;
   }
-  console.log(`${asker} region ${logText(res.data)}`);
+  log.info(`${asker} region ${logText(res.data)}`);
   return cityBlockOf(res.data);
 }

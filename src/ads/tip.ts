@@ -1,6 +1,7 @@
 // The ad services show their tips through this one function (the Toast by default), so tests can
 // watch them and a failing tip never breaks an ad flow.
 import { Toast } from "../frame/Toast";
+import { log } from "../engine/Log";
 
 export type TipFn = (text: string) => void;
 
@@ -10,7 +11,7 @@ export function tip(text: string): void {
   try {
     show(text);
   } catch (e) {
-    console.error("tip failed", e);
+    log.error("tip failed", e);
   }
 }
 

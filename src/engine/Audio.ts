@@ -1,4 +1,5 @@
 import type { Loader } from "./Loader";
+import { log } from "./Log";
 
 /** The part of a Web Audio context the player uses; tests hand in a fake. */
 export interface AudioContextLike {
@@ -173,7 +174,7 @@ export class Audio {
       try {
         this.ctx = this.createContext();
       } catch (e) {
-        console.warn("Audio: no audio context", e);
+        log.warn("Audio: no audio context", e);
       }
       if (!this.ctx) return;
       this.musicGain = this.ctx.createGain();
@@ -228,7 +229,7 @@ export class Audio {
         .catch((e) => {
           // Not kept, so a later play tries again.
           this.buffers.delete(url);
-          console.warn(`Audio: "${url}" cannot play: ${(e as Error)?.message ?? e}`);
+          log.warn(`Audio: "${url}" cannot play: ${(e as Error)?.message ?? e}`);
           return null;
         });
       this.buffers.set(url, job);

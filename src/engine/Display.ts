@@ -3,6 +3,7 @@ import { engine } from "./Engine";
 import { Renderer3D } from "./scene/Renderer3D";
 import { StatsPanel } from "./StatsPanel";
 import { initStage, type Stage } from "./ui/Stage";
+import { log } from "./Log";
 
 export interface DisplayOptions {
   host?: HTMLElement;
@@ -71,7 +72,7 @@ export class Display {
       const r = new Renderer3D();
       return r.available ? r : null;
     } catch (e) {
-      console.warn("Display: no WebGL, the town is not drawn", e);
+      log.warn("Display: no WebGL, the town is not drawn", e);
       return null;
     }
   }

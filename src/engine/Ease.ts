@@ -1,3 +1,4 @@
+import { log } from "./Log";
 /** An easing curve over normalised time: 0 → 0 and 1 → 1 (back and elastic overshoot in between). */
 export type EaseFn = (t: number) => number;
 
@@ -104,7 +105,7 @@ export function getEase(ease?: EaseLike | null): EaseFn {
   if (hasEase(ease)) return EASES[ease]!;
   if (!warned.has(ease)) {
     warned.add(ease);
-    console.warn(`Ease "${ease}" is unknown; using linear`);
+    log.warn(`Ease "${ease}" is unknown; using linear`);
   }
   return linear;
 }

@@ -9,6 +9,7 @@ import { type KeyValueBackend, SafeStorage, defaultBackend } from "./Storage";
 import { Timers } from "./Timers";
 import { Tweens } from "./Tweens";
 import { SceneSystems } from "./scene/SceneSystems";
+import { setEngine, setEngineMaker } from "./EngineRef";
 
 /** The platform's own one-shot timer, apart from the engine's timers (closing a view does not cancel it). */
 export interface OneShotTimer {
@@ -70,16 +71,12 @@ export class Engine {
   }
 }
 
-let current: Engine | null = null;
-
-/** The running engine. */
-export function engine(): Engine {
-  if (!current) current = new Engine();
-  return current;
-}
+export { engine } from "./EngineRef";
+setEngineMaker(() => new Engine());
 
 /** Replaces the running engine (start-up, and each test that wants a fresh one). */
 export function initEngine(opts: EngineOptions = {}): Engine {
-  current = new Engine(opts);
-  return current;
+  const e = new Engine(opts);
+  setEngine(e);
+  return e;
 }

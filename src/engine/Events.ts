@@ -1,3 +1,4 @@
+import { log } from "./Log";
 export type Listener = (data?: any) => void;
 
 interface Entry {
@@ -77,7 +78,7 @@ export class EventDispatcher {
       try {
         e.fn.apply(e.caller, args as [any]);
       } catch (err) {
-        console.error(`EventDispatcher listener for "${type}" failed`, err);
+        log.error(`EventDispatcher listener for "${type}" failed`, err);
       }
     }
     return true;

@@ -1,5 +1,6 @@
 import { SRGBColorSpace, Texture } from "three";
 import type { Engine } from "./Engine";
+import { log } from "./Log";
 
 export type ResType = "json" | "text" | "bytes" | "image" | "texture" | "glb" | "sound";
 
@@ -148,7 +149,7 @@ export class Loader {
   private loadOne(item: string | LoadItem): Promise<boolean> {
     const url = typeof item === "string" ? item : item?.url;
     if (typeof url !== "string" || url === "") {
-      console.warn("Loader: an item has no address", item);
+      log.warn("Loader: an item has no address", item);
       return Promise.resolve(false);
     }
     const given = typeof item === "object" ? (item.type as string | undefined) : undefined;
@@ -167,7 +168,7 @@ export class Loader {
         },
         (err) => {
           this.inflight.delete(key);
-          console.warn(`Loader: could not load "${url}" as ${type}: ${(err as Error)?.message ?? err}`);
+          log.warn(`Loader: could not load "${url}" as ${type}: ${(err as Error)?.message ?? err}`);
           return false;
         },
       );
@@ -270,6 +271,6 @@ function guard(what: string, fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.error(`Loader ${what} handler failed`, e);
+    log.error(`Loader ${what} handler failed`, e);
   }
 }

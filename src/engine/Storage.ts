@@ -1,3 +1,4 @@
+import { log } from "./Log";
 /** Key-value storage that never throws: a failed write is logged and reported once. */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
@@ -33,7 +34,7 @@ export class SafeStorage {
     try {
       return this.backend.getItem(key);
     } catch (e) {
-      console.warn(`SafeStorage read failed for "${key}"`, e);
+      log.warn(`SafeStorage read failed for "${key}"`, e);
       return null;
     }
   }
@@ -43,7 +44,7 @@ export class SafeStorage {
       this.backend.setItem(key, value);
       return true;
     } catch (e) {
-      console.warn(`SafeStorage write failed for "${key}"`, e);
+      log.warn(`SafeStorage write failed for "${key}"`, e);
       if (!this.warned) {
         this.warned = true;
         this.onWriteFailed?.(e);
@@ -56,7 +57,7 @@ export class SafeStorage {
     try {
       this.backend.removeItem(key);
     } catch (e) {
-      console.warn(`SafeStorage remove failed for "${key}"`, e);
+      log.warn(`SafeStorage remove failed for "${key}"`, e);
     }
   }
 }

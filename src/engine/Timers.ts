@@ -1,4 +1,5 @@
 import type { Clock } from "./Clock";
+import { log } from "./Log";
 
 export type Handler = (...args: any[]) => void;
 
@@ -102,7 +103,7 @@ export class Timers {
       try {
         t.fn.apply(t.owner, t.args ?? []);
       } catch (e) {
-        console.error("Timers handler failed", e);
+        log.error("Timers handler failed", e);
       }
       if (!t.repeat || t.frameBased || !isDue(t)) continue;
       // A catch-up run takes its place in time order among the other due timers.

@@ -1,5 +1,6 @@
 import type { Clock } from "./Clock";
 import { type EaseFn, type EaseLike, getEase } from "./Ease";
+import { log } from "./Log";
 
 export type TweenProps = Record<string, number>;
 
@@ -124,14 +125,14 @@ export class Tweens {
         finished = t.step(now);
       } catch (e) {
         t.active = false;
-        console.error("Tween could not write its target; stopped", e);
+        log.error("Tween could not write its target; stopped", e);
         continue;
       }
       if (!finished) continue;
       try {
         t.finish();
       } catch (e) {
-        console.error("Tween completion failed", e);
+        log.error("Tween completion failed", e);
       }
     }
     if (this.list.some((t) => !t.active)) this.list = this.list.filter((t) => t.active);

@@ -4,6 +4,7 @@ import { openZip } from "../engine/Zip";
 import { EventBus } from "./EventBus";
 import { GameEvent } from "./GameEvent";
 import { Singleton } from "./Singleton";
+import { log } from "../engine/Log";
 
 /** A configuration pack to load: its address, optionally with a load type. */
 export type ConfigPack = string | { url: string; type?: string };
@@ -81,14 +82,14 @@ export class ConfigStore extends Singleton {
   private processPack(url: string, raw: Map<string, unknown>): boolean {
     const res = engine().loader.getRes<ArrayBuffer | Uint8Array>(url);
     if (!res) {
-      console.error(`config pack "${url}" did not load`);
+      log.error(`config pack "${url}" did not load`);
       return false;
     }
     let zip;
     try {
       zip = openZip(res instanceof Uint8Array ? res : new Uint8Array(res));
     } catch (e) {
-      console.error(`config pack "${url}" is not a readable zip`, e);
+      log.error(`config pack "${url}" is not a readable zip`, e);
       return false;
     }
     let ok = true;
@@ -98,7 +99,7 @@ export class ConfigStore extends Singleton {
         try {
           this.onParseEntry(name, JSON.parse(zip.text(name) ?? ""));
         } catch (e) {
-          console.error(`config pack "${url}": entry "${name}" is not valid JSON`, e);
+          log.error(`config pack "${url}": entry "${name}" is not valid JSON`, e);
           ok = false;
         }
       } else if (BINARY_MARKS.some((m) => name.includes(m))) {
@@ -107,7 +108,7 @@ export class ConfigStore extends Singleton {
         try {
           raw.set(name, JSON.parse(zip.text(name) ?? ""));
         } catch {
-          console.warn(`config pack "${url}": entry "${name}" skipped, not JSON`);
+          log.warn(`config pack "${url}": entry "${name}" skipped, not JSON`);
         }
       }
     }
@@ -116,7 +117,7 @@ export class ConfigStore extends Singleton {
 
   onParseEntry(name: string, json: unknown): void {
     if (!json) {
-      console.warn(`config entry "${name}" is empty`);
+      log.warn(`config entry "${name}" is empty`);
       return;
     }
     const parts = (name.split("/").pop() ?? "").split(".");
@@ -201,7 +202,7 @@ export class ConfigStore extends Singleton {
   private tableOrWarn(name: string): object | null {
     const t = this._cfg.get(name);
     if (t === null || typeof t !== "object") {
-      console.warn(`config table "${name}" is missing`);
+      log.warn(`config table "${name}" is missing`);
       return null;
     }
     return t;

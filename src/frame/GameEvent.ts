@@ -15,7 +15,31 @@ export enum GameEvent {
   JoystickRelease = 14,
 }
 
-// Further names some callers use for the same events.
-export const SubPress = GameEvent.SubPackProgress;
-export const MouseInputMove = GameEvent.JoystickDrag;
-export const MouseInputUp = GameEvent.JoystickRelease;
+/** The joystick's direction ratio, each axis -1 to 1; the display updates one object in place. */
+export interface JoyVector {
+  x: number;
+  y: number;
+}
+
+/** What each game event carries. Events nothing sends yet carry nothing known. */
+export interface GameEventPayloads {
+  /** Share of the sub-packages loaded, 0 to 1. */
+  [GameEvent.SubPackProgress]: number;
+  /** Share of the configuration packs loaded, 0 to 1. */
+  [GameEvent.CfgProgress]: number;
+  /** Share of the resource groups loaded, 0 to 1. */
+  [GameEvent.ResPress]: number;
+  [GameEvent.ShowReward]: unknown;
+  [GameEvent.GameEvent5]: unknown;
+  [GameEvent.GameEvent6]: unknown;
+  [GameEvent.GameEvent7]: unknown;
+  [GameEvent.GameReady]: unknown;
+  [GameEvent.GameEvent9]: unknown;
+  [GameEvent.GameEvent10]: unknown;
+  [GameEvent.OnOverView]: unknown;
+  [GameEvent.MouseInputDown]: JoyVector;
+  [GameEvent.JoystickDrag]: JoyVector;
+  [GameEvent.JoystickRelease]: undefined;
+}
+
+export type GameEventPayload<K extends GameEvent> = GameEventPayloads[K];

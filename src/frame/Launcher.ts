@@ -2,13 +2,20 @@ import { display, initDisplay } from "../engine/Display";
 import { ViewId } from "./Enums";
 import { StageSettings } from "./StageSettings";
 import { ViewManager } from "./ViewManager";
-import { ViewRegistry } from "./ViewRegistry";
 import { settings } from "../settings";
-import { startAdServices } from "../ads";
+
+/** What the composition root gives the Launcher: the views to create and the ad services to start. */
+export interface LauncherParts {
+  createViews(): void;
+  startAdServices(owner: object): void;
+}
 
 /** Starts the engine at the design size, registers the views, opens the loading view. */
 export class Launcher {
-  constructor(host?: HTMLElement) {
+  constructor(
+    host: HTMLElement | undefined,
+    private readonly parts: LauncherParts,
+  ) {
     // The renderer's own canvas tells whether WebGL is there: one context, none made to be thrown away.
     const threeD = initDisplay({ host }).renderer !== null;
     if (threeD) {
@@ -23,12 +30,12 @@ export class Launcher {
     StageSettings.init();
     this.onCreateViews();
     this.onOpenFirstView();
-    startAdServices(this);
+    this.parts.startAdServices(this);
     if (StageSettings.debug || Launcher.debugAsked()) display()?.showStats();
   }
 
   onCreateViews(): void {
-    ViewRegistry.Ins().onSetup();
+    this.parts.createViews();
   }
 
   onOpenFirstView(): void {

@@ -1,19 +1,20 @@
-import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
 import { MESSAGING_HOST, getHost } from "../platform/host";
 import { settings } from "../settings";
 import { ConfigStore, type PacksResult } from "./ConfigStore";
 import { HostKind } from "./Enums";
 import { EventBus } from "./EventBus";
-import { GameEvent, SubPress } from "./GameEvent";
+import { GameEvent } from "./GameEvent";
 import { ResLoader } from "./ResLoader";
 import { ConfigLoadList, ResourceLoadGroups } from "./ResourceGroups";
 import { Singleton } from "./Singleton";
-import { ViewRegistry } from "./ViewRegistry";
+import { log } from "../engine/Log";
 
 /** Page globals a deployment may set before the game starts. */
 const VERSION_BASE_GLOBAL = "versionBase";
 const CDN_BASE_GLOBAL = "cdnBase";
+/** How long the version file may take before loading goes on without it. */
+export const VERSION_TIMEOUT_MS = 5000;
 
 export const LOAD_FAILED_TEXT = {
   subpackage: "分包加载失败，请检查网络后重试",
@@ -22,6 +23,17 @@ export const LOAD_FAILED_TEXT = {
 } as const;
 
 export type LoadFailure = keyof typeof LOAD_FAILED_TEXT;
+
+/**
+ * The steps of the chain that belong to the layers above the frame; the composition root sets them
+ * at start-up (until then they do nothing).
+ */
+export const loadingHooks = {
+  /** The remote switches start loading (the chain's third step). */
+  initRemoteSwitches: (): void => {},
+  /** Everything is loaded: the game enters the town. */
+  enterGame: (): void => {},
+};
 
 function pageGlobal(name: string): string | null {
   const v = (globalThis as Record<string, unknown>)[name];
@@ -67,13 +79,25 @@ export class LoadingCtrl extends Singleton {
   onVersionStep(): void {
     let url = this.versionFile;
     if (this.sdkType === HostKind.none) {
-      EventBus.Ins().event(SubPress, 1);
+      EventBus.Ins().event(GameEvent.SubPackProgress, 1);
     } else {
       const base = pageGlobal(VERSION_BASE_GLOBAL);
       if (base) url = base + this.versionFile;
     }
     // A missing or broken version file leaves addresses as they are; loading goes on either way.
+    // One that doesn't answer in time is given up on the same way, and a late answer is ignored.
+    let settled = false;
+    const owner = {};
+    engine().timers.once(VERSION_TIMEOUT_MS, owner, () => {
+      if (settled) return;
+      settled = true;
+      log.warn(`version file "${url}" gave no answer in ${VERSION_TIMEOUT_MS} ms; loading goes on without it`);
+      this.onLoadStep();
+    });
     engine().loader.load({ url, type: "json" }, () => {
+      if (settled) return;
+      settled = true;
+      engine().timers.clearAll(owner);
       engine().loader.setVersionMap(versionMapOf(engine().loader.getRes(url)));
       this.onLoadStep();
     });
@@ -84,7 +108,7 @@ export class LoadingCtrl extends Singleton {
     this.loadStepRun = true;
     const cdn = pageGlobal(CDN_BASE_GLOBAL);
     if (cdn) engine().loader.load({ url: `${cdn}wx.json?${Math.random()}`, type: "json" });
-    RemoteSwitches.ins.onInit();
+    loadingHooks.initRemoteSwitches();
     if (this.sdkType === HostKind.WX) this.loadSubpackage(0);
     else this.loadPacks();
   }
@@ -105,12 +129,12 @@ export class LoadingCtrl extends Singleton {
       },
       (ok, err) => {
         if (!ok) {
-          console.error(`sub-package "${names[i]}" failed to load`, err);
+          log.error(`sub-package "${names[i]}" failed to load`, err);
           this.fail("subpackage", () => this.loadSubpackage(i));
           return;
         }
         EventBus.Ins().emitEvent(GameEvent.SubPackProgress, (i + 1) / names.length);
-        if (i < names.length - 1) console.log(`sub-package "${names[i]}" loaded, next "${names[i + 1]}"`);
+        if (i < names.length - 1) log.info(`sub-package "${names[i]}" loaded, next "${names[i + 1]}"`);
         this.loadSubpackage(i + 1);
       },
     );
@@ -146,13 +170,13 @@ export class LoadingCtrl extends Singleton {
   onEnterHome(): void {
     if (this.entered) return;
     this.entered = true;
-    ViewRegistry.Ins().onEnterGame();
+    loadingHooks.enterGame();
   }
 
   onLoadEnd(): void {}
 
   private fail(kind: LoadFailure, retry: () => void): void {
     if (this.onFailed) this.onFailed(kind, retry);
-    else console.error(`loading stopped: ${LOAD_FAILED_TEXT[kind]}`);
+    else log.error(`loading stopped: ${LOAD_FAILED_TEXT[kind]}`);
   }
 }

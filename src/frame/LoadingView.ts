@@ -1,16 +1,17 @@
 import { Box } from "../engine/ui/Box";
+import type { Image } from "../engine/ui/Image";
+import type { View } from "../engine/ui/View";
 import { Button } from "../engine/ui/Button";
 import { Label } from "../engine/ui/Label";
-import { Panel } from "../engine/ui/Panel";
 import { stage } from "../engine/ui/Stage";
 import { MESSAGING_HOST, getHost } from "../platform/host";
-import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
 import { settings } from "../settings";
 import { ViewLayer } from "./Enums";
 import { EventBus } from "./EventBus";
 import { GameEvent } from "./GameEvent";
 import { LOAD_FAILED_TEXT, type LoadFailure, LoadingCtrl } from "./LoadingCtrl";
-import { ViewBase } from "./ViewBase";
+import { buildRetryBox } from "./RetryBox";
+import { type LayoutClass, ViewBase } from "./ViewBase";
 
 /** Full width of the bar picture. */
 export const BAR_WIDTH = 528;
@@ -25,7 +26,7 @@ function pictures(): Record<"img_bg" | "proBg" | "proImg" | "proTxt" | "img_logo
   return { img_bg: p.bg, proBg: p.progressBg, proImg: p.progress, proTxt: p.progressTxt, img_logo: p.logo };
 }
 
-export const RETRY_TEXT = "重试";
+export { RETRY_TEXT } from "./RetryBox";
 
 /** Whole percent of a share for a fraction; a fraction that isn't a number leaves it unchanged. */
 function shareOf(v: unknown, weight: number, before: number): number {
@@ -38,16 +39,25 @@ export function barWidthOf(totalPercent: number): number {
   return ((totalPercent > 0 ? totalPercent : 1) / 100) * BAR_WIDTH;
 }
 
+/** The nodes of the loading layout this view drives (the layout itself is a screen description). */
+export interface LoadingLayout extends View {
+  img_bg: Image;
+  proBg: Image;
+  proImg: Image;
+  proTxt: Image;
+  img_logo: Image;
+}
+
 /** The loading view: one bar fed by the chain's three progress events; it starts the chain. */
-export class LoadingView extends ViewBase<LoadingViewUI> {
+export class LoadingView extends ViewBase<LoadingLayout> {
   resShare = 0;
   cfgShare = 0;
   subShare = 0;
   private errorBox: Box | null = null;
 
-  constructor(layer: ViewLayer = ViewLayer.Main) {
+  constructor(layer: ViewLayer, layout: LayoutClass<LoadingLayout>) {
     super(layer);
-    this.setClass(LoadingViewUI);
+    this.setClass(layout);
     this.onSetRes([]);
   }
 
@@ -112,41 +122,11 @@ export class LoadingView extends ViewBase<LoadingViewUI> {
     box.visible = true;
   }
 
-  private buildErrorBox(v: LoadingViewUI): Box {
+  private buildErrorBox(v: LoadingLayout): Box {
     // Between the logo and the notices, clear of the side badge.
-    const box = new Box();
-    box.name = "loadError";
-    box.size(480, 230);
+    const box = buildRetryBox("loadError", "rgba(0,0,0,0.6)");
     box.centerX = 0;
     box.centerY = 80;
-    const sheet = new Panel();
-    sheet.bgColor = "rgba(0,0,0,0.6)";
-    sheet.size(480, 230);
-    box.addChild(sheet);
-    const text = new Label();
-    text.name = "txtLoadError";
-    text.fontSize = 28;
-    text.color = "#ffffff";
-    text.align = "center";
-    text.valign = "middle";
-    text.wordWrap = true;
-    text.size(440, 100);
-    text.pos(20, 20);
-    box.addChild(text);
-    const face = new Panel();
-    face.bgColor = "#f5a623";
-    face.size(220, 76);
-    face.pos(130, 134);
-    box.addChild(face);
-    const btn = new Button();
-    btn.name = "btnRetry";
-    btn.label = RETRY_TEXT;
-    btn.labelSize = 34;
-    btn.labelColors = "#ffffff";
-    btn.labelBold = true;
-    btn.size(220, 76);
-    btn.pos(130, 134);
-    box.addChild(btn);
     v.addChild(box);
     return box;
   }

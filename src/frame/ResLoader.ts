@@ -1,6 +1,7 @@
 import { engine } from "../engine/Engine";
 import type { LoadItem } from "../engine/Loader";
 import { Singleton } from "./Singleton";
+import { log } from "../engine/Log";
 
 export type ResEntry = string | { url: string; type?: string };
 
@@ -19,7 +20,7 @@ export class ResLoader extends Singleton {
   onGroupsLoaded(onComplete: ((ok: boolean) => void) | undefined, ok = true, items: LoadItem[] = []): void {
     if (!ok) {
       const missing = items.filter((it) => engine().loader.getRes(it.url) === null).map((it) => it.url);
-      console.error(`start-up resources missing: ${missing.join(", ")}`);
+      log.error(`start-up resources missing: ${missing.join(", ")}`);
     }
     onComplete?.(ok);
   }

@@ -4,6 +4,7 @@ import { Singleton } from "./Singleton";
 import { Toast } from "./Toast";
 import { RECORDS, type RecordId, type SaveMirror, type SaveRecords } from "./save/SaveRecords";
 import { mendRecord } from "./save/SaveSchema";
+import { log } from "../engine/Log";
 
 export type { SaveMirror } from "./save/SaveRecords";
 
@@ -12,7 +13,7 @@ export const SAVE_FAILED_TIP = "存储空间不可用，游戏进度无法保存
 
 /**
  * The player's progress: eleven JSON records in local storage. Getters read afresh every call;
- * setters copy the play state's fields of the same names into the record and write it at once.
+ * setters take the record's typed snapshot of the play state and write it at once.
  * Holds no state of its own, so any number of instances behave alike.
  */
 export class SaveData extends Singleton {
@@ -139,15 +140,10 @@ export class SaveData extends Singleton {
   private write(id: RecordId): void {
     const mirror = SaveData.mirror;
     if (!mirror) {
-      console.warn(`save record "${id}" not written: no play state to copy from`);
+      log.warn(`save record "${id}" not written: no play state to copy from`);
       return;
     }
-    const rec = this.read(id) as unknown as Record<string, unknown>;
-    for (const field of Object.keys(rec)) {
-      const v = (mirror as unknown as Record<string, unknown>)[field];
-      rec[field] = Array.isArray(v) ? v.slice() : v;
-    }
-    this.storage().setItem(RECORDS[id].key, JSON.stringify(rec));
+    this.storage().setItem(RECORDS[id].key, JSON.stringify(RECORDS[id].snapshot(mirror)));
   }
 
   private storage(): SafeStorage {

@@ -6,6 +6,7 @@ import { Sprite } from "../engine/ui/Sprite";
 import { stage } from "../engine/ui/Stage";
 import type { UINode } from "../engine/ui/UINode";
 import { ViewManager } from "./ViewManager";
+import { log } from "../engine/Log";
 
 const TIP_TEXT = "tipText";
 const TIP_BG = "img";
@@ -16,7 +17,8 @@ const TIP_Z = 1_000_000;
  * 1.7 s, fades out from 1.3 s and is gone at 1.8 s. Tip boxes are reused.
  */
 export class Toast {
-  static defaultColor = "#ffffff";
+  /** A warm yellow: it stands out from the pale town that shows through the 70 % black box. */
+  static defaultColor = "#ffe45c";
   /** Colour of the full-screen sheet. */
   static maskColor = "#000000";
   /** Starts empty; each recycle takes its first element off. */
@@ -27,7 +29,7 @@ export class Toast {
   static onShowTextTip(text: string, color: string = Toast.defaultColor): void {
     if (typeof document === "undefined") {
       // headless without a page: nothing to draw on
-      console.log(`tip: ${text}`);
+      log.info(`tip: ${text}`);
       return;
     }
     const box = Toast.free.pop() ?? new Box();

@@ -5,6 +5,7 @@ import type { View } from "../engine/ui/View";
 import { stage } from "../engine/ui/Stage";
 import { ViewLayer } from "./Enums";
 import { ViewMask } from "./ViewMask";
+import { log } from "../engine/Log";
 
 /** One resource of a view: loaded before it opens, released when it closes unless kept. */
 export interface ViewRes {
@@ -71,20 +72,29 @@ export class ViewBase<V extends View = View> {
     return this._res;
   }
 
-  /** Sizes the open layout to the stage; layouts are described at the design size. */
+  /**
+   * Sizes the open layout to the stage (layouts are described at the design size) and keeps it so:
+   * a resize or a turn of the screen refits it while it is open, as a fresh opening would.
+   */
   protected fitViewToStage(): void {
     const v = this._view;
     if (!v) return;
     const s = stage();
     v.width = s.width;
     v.height = s.height;
+    s.on("resize", this, this.onStageResize);
+  }
+
+  private onStageResize(): void {
+    if (this._view) this.fitViewToStage();
+    else stage().off("resize", this, this.onStageResize);
   }
 
   /** Builds the layout when there is none. */
   createView(): void {
     if (this._view) return;
     if (!this._uiClass) {
-      console.error(`${this.constructor.name}: no layout class set`);
+      log.error(`${this.constructor.name}: no layout class set`);
       return;
     }
     this._view = new this._uiClass();
@@ -140,6 +150,7 @@ export class ViewBase<V extends View = View> {
 
   onDestroyView(): void {
     if (!this._view) return;
+    stage().off("resize", this, this.onStageResize);
     const v = this._view;
     this._view = null;
     v.removeSelf();

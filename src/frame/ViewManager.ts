@@ -5,6 +5,7 @@ import type { UINode } from "../engine/ui/UINode";
 import { ViewLayer, closeEffectOf, openEffectOf } from "./Enums";
 import { Singleton } from "./Singleton";
 import type { ViewBase, ViewRes } from "./ViewBase";
+import { log } from "../engine/Log";
 
 type Callback = (() => void) | null | undefined;
 
@@ -68,7 +69,7 @@ export class ViewManager extends Singleton {
   onOpenView(id: number, callback: Callback = null, ...args: unknown[]): void {
     const view = this._uis.get(id);
     if (!view) {
-      console.warn(`onOpenView: no view registered under id ${id}`);
+      log.warn(`onOpenView: no view registered under id ${id}`);
       return;
     }
     if (view.isShow) return;
@@ -104,11 +105,11 @@ export class ViewManager extends Singleton {
   onCloseView(id: number, ...args: unknown[]): void {
     const view = this._uis.get(id);
     if (!view) {
-      console.log("view == null....");
+      log.info("view == null....");
       return;
     }
     if (!view.isShow) {
-      console.log(`onCloseView: view ${id} is not open`);
+      log.info(`onCloseView: view ${id} is not open`);
       return;
     }
     view.isShow = false;

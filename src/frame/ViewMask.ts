@@ -2,6 +2,7 @@ import { Sprite } from "../engine/ui/Sprite";
 import { stage } from "../engine/ui/Stage";
 import type { UIEvent } from "../engine/ui/UIEvent";
 import type { UINode } from "../engine/ui/UINode";
+import { log } from "../engine/Log";
 
 /** The sheet is this tall at least; taller when the stage is. */
 const SHEET_HEIGHT = 2000;
@@ -12,7 +13,7 @@ export class ViewMask extends Sprite {
     super();
     const parent = root.parent;
     if (parent) parent.addChild(this);
-    else console.warn("ViewMask: the layout is not on a layer yet");
+    else log.warn("ViewMask: the layout is not on a layer yet");
     this.zIndex = root.zIndex;
     this.alpha = 0.5;
     this.pos(0, 0);

@@ -1,5 +1,6 @@
 // The mini-game hosts put one API object on the page (wx, qq, tt, qg). Game code never reads those
 // globals itself: it asks getHost(), so tests and the simulated host can put one in place.
+import { log } from "../engine/Log";
 
 export type HostName = "wx" | "qq" | "tt" | "qg";
 
@@ -121,7 +122,7 @@ export class Host {
     try {
       return api.createAudioContext!();
     } catch (e) {
-      console.warn("host audio context could not be created", e);
+      log.warn("host audio context could not be created", e);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 // The native app shell's runtime, reached through one small adapter. The shell puts a runtime object on
 // the page before the game starts; in a plain browser or a mini-game host there is none and every
 // function here answers "absent". Names and shapes are written down in docs/native-bridge.md.
+import { log } from "../engine/Log";
 
 /** Global under which the shell's runtime object is found. */
 export const NATIVE_RUNTIME_GLOBAL = "nativeRuntime";
@@ -70,7 +71,7 @@ export function createNativeInstance(): NativeInstance | null {
     const inst = rt.createClass(cls);
     return inst && typeof inst.call === "function" ? inst : null;
   } catch (e) {
-    console.error("native createClass failed", e);
+    log.error("native createClass failed", e);
     return null;
   }
 }

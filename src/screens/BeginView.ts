@@ -103,10 +103,8 @@ export class BeginView extends ViewBase<BeginViewUI> {
 
   /** Fills the bag to its capacity (money above it is kept). */
   onFillMoneyToCap(): void {
-    const d = Director.Ins();
-    d.moneyNum = Math.max(d.moneyNum, d.bagCapacity);
+    Director.Ins().onFillBagToCap();
     refreshHeroBag();
-    SaveData.Ins().onSaveMoney();
     this.onShowMoney();
   }
 

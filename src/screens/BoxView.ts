@@ -16,7 +16,6 @@ import { ViewBase } from "../frame/ViewBase";
 import { ViewManager } from "../frame/ViewManager";
 import { Director } from "../town/Director";
 import { type ChestCell, VBoxUI } from "./layouts/VBoxUI";
-import { boxCloseCall, popupOpenCall } from "./TownCalls";
 
 export const CHESTS = 9;
 /** Free picks at the first opening of a run, and at every later one. */
@@ -91,7 +90,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     if (!v) return;
     this.fitViewToStage();
     this.onInit(typeof args[0] === "function" ? (args[0] as () => void) : null);
-    popupOpenCall();
+    Director.Ins().onPopupOpenCall();
   }
 
   override onViewClose(): void {
@@ -120,8 +119,8 @@ export class BoxView extends ViewBase<VBoxUI> {
     this.onSetBtnLook();
     this.onShowBtns(false);
     this.onDrawBoxes();
-    d.isGameRun = false;
-    boxCloseCall();
+    d.onPauseTown("chest");
+    d.onBoxCloseCall();
   }
 
   // ---- the grid ----
@@ -315,7 +314,7 @@ export class BoxView extends ViewBase<VBoxUI> {
     engine().timers.clearAll(this);
     for (const [btn] of this.buttons()) btn.off("click", this, this.onButtonClickEvent);
     const d = Director.Ins();
-    d.isGameRun = true;
+    d.onResumeTown("chest");
     v.visible = false;
     d.onBeginLoopBox();
     d.bTopOpenShow = false;
@@ -328,8 +327,7 @@ export class BoxView extends ViewBase<VBoxUI> {
 
   /** Gold won here is kept at once. */
   private payGold(n: number): void {
-    Director.Ins().goldNum += n;
-    SaveData.Ins().onSaveRole();
+    Director.Ins().onAddGold(n);
   }
 
   /** A chest paid for by a video that was watched after its popup closed. */

@@ -89,11 +89,9 @@ export class HomeView extends ViewBase<HomeViewUI> {
   onMaxMoneyGranted(ok: boolean): void {
     if (!ok) return;
     const d = Director.Ins();
-    d.moneyNum = Math.max(d.moneyNum, d.bagCapacity);
-    const save = SaveData.Ins();
-    save.onSaveRole();
+    d.onFillBagToCap();
+    SaveData.Ins().onSaveRole();
     refreshHeroBag();
-    save.onSaveMoney();
     d.onBeginMoneyText();
     if (this.isShow) this.onStartPlay();
   }

@@ -7,6 +7,7 @@ import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./Director";
 import { SceneNames } from "./TownNames";
 import { townScripts } from "./TownSeams";
+import { log } from "../engine/Log";
 
 /** The camera node under the rig. */
 export const CAMERA_NODE = SceneNames.camera;
@@ -81,7 +82,7 @@ export class Camera extends SceneScript {
   onSetup(): void {
     const cam = this.viewCamera as PerspectiveCamera | null;
     if (!cam) {
-      console.log("Camera onSetup no camera under " + this.mySp3d.name);
+      log.info("Camera onSetup no camera under " + this.mySp3d.name);
       return;
     }
     // The renderer has no HDR target and always clears to transparent; near and far are the camera's.
@@ -139,7 +140,7 @@ export class Camera extends SceneScript {
   // ---- guide moves ----
 
   onGuideOneCameraMove(): void {
-    console.log("Camera 引导1相机移动到新区域");
+    log.info("Camera 引导1相机移动到新区域");
     this.onBeginGuide();
     this.posTween = this.tweenRig(this.guideOnePos, EASE_E, () => this.onGuideOneArrive());
   }
@@ -155,12 +156,12 @@ export class Camera extends SceneScript {
   }
 
   onCompleteGuideOne(): void {
-    console.log("Camera 引导1结束");
-    Director.Ins().isGameRun = true;
+    log.info("Camera 引导1结束");
+    Director.Ins().onResumeTown("guide");
   }
 
   onGuideTwoCameraMove(): void {
-    console.log("Camera 引导2相机移动到层级升级");
+    log.info("Camera 引导2相机移动到层级升级");
     this.onBeginGuide();
     this.backRotX = this.myTrans.localRotationEulerX;
     this.posTween = this.tweenRig(this.guideTwoPos, "linear", () => this.onGuideTwoArrive());
@@ -179,12 +180,12 @@ export class Camera extends SceneScript {
   }
 
   onCompleteGuideTwo(): void {
-    console.log("Camera 引导2结束");
-    Director.Ins().isGameRun = true;
+    log.info("Camera 引导2结束");
+    Director.Ins().onResumeTown("guide");
   }
 
   onGuideThreeCameraMove(): void {
-    console.log("Camera 引导3相机移动到层级升级");
+    log.info("Camera 引导3相机移动到层级升级");
     this.onBeginGuide();
     this.backRotX = this.myTrans.localRotationEulerX;
     this.posTween = this.tweenRig(this.guideThreePos, EASE_E, () => this.onGuideThreeArrive());
@@ -208,8 +209,8 @@ export class Camera extends SceneScript {
   }
 
   onCompleteGuideThree(): void {
-    console.log("Camera 引导3结束");
-    Director.Ins().isGameRun = true;
+    log.info("Camera 引导3结束");
+    Director.Ins().onResumeTown("guide");
   }
 
   /** Every guide: the running tweens stop, the rig's place is kept for the way back, play pauses. */
@@ -217,7 +218,7 @@ export class Camera extends SceneScript {
     this.onStopCamTween();
     const p = this.myTrans.localPosition;
     this.curHomePos = v3(p.x, p.y, p.z);
-    Director.Ins().isGameRun = false;
+    Director.Ins().onPauseTown("guide");
   }
 
   private tweenRig(to: P3 | null, ease: string, done: () => void): Tween {

@@ -2,7 +2,7 @@ import { engine } from "../engine/Engine";
 import { destroyNode, setActive } from "../engine/scene/Nodes";
 import { SaveData } from "../frame/SaveData";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";
 
 /** Ms before a taken bundle lies in the street again. */

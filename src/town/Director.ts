@@ -1,23 +1,24 @@
-import { Object3D } from "three";
-import { RemoteSwitches } from "../ads/RemoteSwitches";
+import type { Object3D } from "three";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { engine } from "../engine/Engine";
-import { destroyChildren, destroyNode, getChildByName, setActive } from "../engine/scene/Nodes";
+import { destroyChildren } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
-import { addComponent } from "../engine/scene/Script";
-import { transformOf } from "../engine/scene/Transform";
 import { AudioManager } from "../frame/audio/AudioManager";
-import { ConfigStore } from "../frame/ConfigStore";
 import { ViewId } from "../frame/Enums";
 import { SaveData, type SaveMirror } from "../frame/SaveData";
 import { Singleton } from "../frame/Singleton";
-import { CollectMoney } from "./CollectMoney";
+import { bindDirector } from "./DirectorRef";
 import { GameData, type Point3 } from "./GameData";
-import { HomeBase } from "./HomeBase";
-import { LevelBase } from "./LevelBase";
-import { LevelViewSwitch } from "./LevelViewSwitch";
-import { type MapRow, type MapTable, homeLevelOf, levelNumberOf, readMapTable, rowPosition, rowRotation, rowScale } from "./MapTable";
+import type { HomeBase } from "./HomeBase";
+import type { LevelBase } from "./LevelBase";
+import * as LevelProgress from "./LevelProgress";
+import { LEVEL_HOMES } from "./LevelProgress";
+import type { LevelViewSwitch } from "./LevelViewSwitch";
+import type { MapRow, MapTable } from "./MapTable";
+import { type PauseReason, PlayPause } from "./PlayPause";
+import * as TownBuild from "./TownBuild";
+import { CAR_COUNT, ROLE_COUNT } from "./SkinRules";
 import { TownPaths } from "./TownPaths";
-import { HomeNodes, MapPrefabs, SceneNames } from "./TownNames";
 import {
   type AdGridView,
   type CameraRigScript,
@@ -28,45 +29,98 @@ import {
   type StartScreenView,
   type TownSpawns,
   type WorkerScript,
-  townScripts,
 } from "./TownSeams";
 import { TownView } from "./TownView";
-import { UpgradeBase } from "./UpgradeBase";
-import { UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRules";
-
-/** The level home lists: level L's pads show once every home of its list is open. */
-const LEVEL_HOMES: Readonly<Record<number, readonly number[]>> = {
-  2: [3, 4, 6, 7, 8, 9],
-  3: [10, 11, 12, 13, 14],
-  4: [15, 16, 17, 19, 20, 21, 22],
-  5: [23, 26, 27, 28, 29],
-  6: [30, 31, 32, 33, 34],
-  7: [35, 36, 37, 38, 39, 40, 41],
-};
-
-/** Bag capacity added by each bag level. */
-const BAG_STEP = 3000;
-/** Videos that buy one worker. */
-const WORKER_VIDEOS = 5;
+import { TownEconomy } from "./TownEconomy";
+import type { UpgradeBase } from "./UpgradeBase";
+import type { UpgradeKind } from "./UpgradeRules";
+import { npcCreateLoop, npcCreateOne } from "./WalkerChain";
+import { log } from "../engine/Log";
 
 /**
- * The town's central object: the play state every script and screen reads and writes, the money
- * and bag rules, the world it builds from the layout table, and the level progression.
+ * The town's central object: the play state every script and screen reads, the world's references,
+ * and the operations the town and the screens call. Money and prices belong to its economy, the
+ * build to TownBuild and the level steps to LevelProgress; the operations here call onto them.
  */
 export class Director extends Singleton implements SaveMirror {
+  /** The one owner of money, gold, prices, opened homes, the town level and the upgrade levels. */
+  readonly economy: TownEconomy = new TownEconomy(this);
+
   // ---- mirrored in the save records ----
-  goldNum = 0;
-  populationNum = 0;
-  levelIndex = 0;
-  moneyNum = 0;
-  levelUpgradeArr: number[] = new Array(8).fill(0);
-  levelWorkerArr: number[] = new Array(8).fill(0);
-  levelNeedArr: number[] = [];
-  homeNeedArr: number[] = [];
-  homeOpenArr: number[] = [];
-  moveSpeedLv = 0;
-  collectSpeedLv = 0;
-  bagCapacityLv = 0;
+  // The economy's state under the field names everyone reads; the setters are for the save loader
+  // and test fixtures (play changes these only through the economy's operations).
+  get goldNum(): number {
+    return this.economy.goldNum;
+  }
+  set goldNum(v: number) {
+    this.economy.goldNum = v;
+  }
+  get populationNum(): number {
+    return this.economy.populationNum;
+  }
+  set populationNum(v: number) {
+    this.economy.populationNum = v;
+  }
+  get levelIndex(): number {
+    return this.economy.levelIndex;
+  }
+  set levelIndex(v: number) {
+    this.economy.levelIndex = v;
+  }
+  get moneyNum(): number {
+    return this.economy.moneyNum;
+  }
+  set moneyNum(v: number) {
+    this.economy.moneyNum = v;
+  }
+  get levelUpgradeArr(): number[] {
+    return this.economy.levelUpgradeArr;
+  }
+  set levelUpgradeArr(v: number[]) {
+    this.economy.levelUpgradeArr = v;
+  }
+  get levelWorkerArr(): number[] {
+    return this.economy.levelWorkerArr;
+  }
+  set levelWorkerArr(v: number[]) {
+    this.economy.levelWorkerArr = v;
+  }
+  get levelNeedArr(): number[] {
+    return this.economy.levelNeedArr;
+  }
+  set levelNeedArr(v: number[]) {
+    this.economy.levelNeedArr = v;
+  }
+  get homeNeedArr(): number[] {
+    return this.economy.homeNeedArr;
+  }
+  set homeNeedArr(v: number[]) {
+    this.economy.homeNeedArr = v;
+  }
+  get homeOpenArr(): number[] {
+    return this.economy.homeOpenArr;
+  }
+  set homeOpenArr(v: number[]) {
+    this.economy.homeOpenArr = v;
+  }
+  get moveSpeedLv(): number {
+    return this.economy.moveSpeedLv;
+  }
+  set moveSpeedLv(v: number) {
+    this.economy.moveSpeedLv = v;
+  }
+  get collectSpeedLv(): number {
+    return this.economy.collectSpeedLv;
+  }
+  set collectSpeedLv(v: number) {
+    this.economy.collectSpeedLv = v;
+  }
+  get bagCapacityLv(): number {
+    return this.economy.bagCapacityLv;
+  }
+  set bagCapacityLv(v: number) {
+    this.economy.bagCapacityLv = v;
+  }
   roleArr: number[] = [0];
   roleID = 0;
   carArr: number[] = [0];
@@ -79,8 +133,18 @@ export class Director extends Singleton implements SaveMirror {
   guideIndex = 0;
 
   // ---- economy held in memory ----
-  baseBagMax = 5000;
-  workerVideoArr: number[] = new Array(8).fill(0);
+  get baseBagMax(): number {
+    return this.economy.baseBagMax;
+  }
+  set baseBagMax(v: number) {
+    this.economy.baseBagMax = v;
+  }
+  get workerVideoArr(): number[] {
+    return this.economy.workerVideoArr;
+  }
+  set workerVideoArr(v: number[]) {
+    this.economy.workerVideoArr = v;
+  }
 
   // ---- play and offer flags ----
   isGameRun = false;
@@ -130,6 +194,8 @@ export class Director extends Singleton implements SaveMirror {
   spawns: TownSpawns | null = null;
   /** Where the scene, the camera and the background meet the screen, and the views the town calls. */
   readonly townView = new TownView();
+  /** Who holds play still: guides and pausing popups, each under its own reason. */
+  readonly playPause = new PlayPause(this);
 
   // ---- build data ----
   cfgMap: MapTable | null = null;
@@ -165,8 +231,6 @@ export class Director extends Singleton implements SaveMirror {
   constructor() {
     super();
     this.mSound = new AudioManager();
-    this.levelNeedArr = [...GameData.Ins().levelPriceArr];
-    this.homeNeedArr = [...GameData.Ins().homeNeedBaseArr];
     SaveData.mirror = this;
   }
 
@@ -175,62 +239,85 @@ export class Director extends Singleton implements SaveMirror {
   // =====================================================================================
 
   get bagCapacity(): number {
-    return this.baseBagMax + this.bagCapacityLv * BAG_STEP;
+    return this.economy.bagCapacity;
   }
 
   onCheckBagFull(): boolean {
-    return this.moneyNum >= this.bagCapacity && !this.isBagUnlimited;
+    return this.economy.onCheckBagFull();
   }
 
   /** The part of an amount that still fits into the bag. */
   onCheckResTotal(amount: number): number {
-    if (this.moneyNum + amount > this.bagCapacity && !this.isBagUnlimited) {
-      return this.moneyNum >= this.bagCapacity ? 0 : this.bagCapacity - this.moneyNum;
-    }
-    return amount;
+    return this.economy.onCheckResTotal(amount);
   }
 
   onAddMoney(amount: number): void {
-    const fit = this.onCheckResTotal(amount);
-    if (fit <= 0) return;
-    this.moneyNum += fit;
-    // Shown again on every add while the bag has no limit, as the full-bag notice is meant to nag.
-    if (this.moneyNum >= this.bagCapacity) this.onBeginBagFull();
-    this.onBeginMoneyText();
+    this.economy.onAddMoney(amount);
   }
 
   onSpendMoney(amount: number): void {
-    this.moneyNum = this.moneyNum - amount <= 0 ? 0 : this.moneyNum - amount;
-    this.onBeginMoneyText();
+    this.economy.onSpendMoney(amount);
+  }
+
+  /** The full-bag reward: money rises to the bag's capacity (money above it is kept), saved. */
+  onFillBagToCap(): void {
+    this.economy.onFillBagToCap();
+  }
+
+  /** A gold reward, saved at once. */
+  onAddGold(amount: number): void {
+    this.economy.onAddGold(amount);
   }
 
   // =====================================================================================
-  // Upgrade economy (the upgrade panel prices and sells; these are the rules)
+  // Gold and the shop's roles and vehicles (car true: a vehicle, false: a role)
+  // =====================================================================================
+
+  /** Gold price of the next role or vehicle. */
+  onGetSkinPrice(car: boolean): number {
+    return this.economy.onGetSkinPrice((car ? this.carArr : this.roleArr).length);
+  }
+
+  /** Buys a role or vehicle not owned yet with gold, keeping both records; false (nothing changes) when gold is short. */
+  onBuySkin(car: boolean, id: number): boolean {
+    const owned = car ? this.carArr : this.roleArr;
+    if (!(id >= 0 && id < (car ? CAR_COUNT : ROLE_COUNT)) || owned.includes(id)) return false;
+    if (!this.economy.onSpendGold(this.onGetSkinPrice(car))) return false;
+    owned.push(id);
+    SaveData.Ins().onSetRoleSkin();
+    return true;
+  }
+
+  /** Makes an owned role the one worn, or an owned vehicle the one ridden, and keeps it; false when nothing changed. */
+  onChooseSkin(car: boolean, id: number): boolean {
+    if (!(car ? this.carArr : this.roleArr).includes(id) || (car ? this.carID : this.roleID) === id) return false;
+    if (car) this.carID = id;
+    else this.roleID = id;
+    SaveData.Ins().onSetRoleSkin();
+    return true;
+  }
+
+  // =====================================================================================
+  // Upgrade economy (the upgrade panel prices and sells; the economy holds the rules)
   // =====================================================================================
 
   /** Current level of an upgrade; pad is the pad index 1-7 for the level income and the workers. */
   onGetUpgradeLevel(kind: UpgradeKind, pad = 0): number {
-    switch (kind) {
-      case UpgradeKind.Move:
-        return this.moveSpeedLv;
-      case UpgradeKind.Collect:
-        return this.collectSpeedLv;
-      case UpgradeKind.Bag:
-        return this.bagCapacityLv;
-      case UpgradeKind.LevelIncome:
-        return this.levelUpgradeArr[pad] ?? 0;
-      case UpgradeKind.Worker:
-        return this.levelWorkerArr[pad] ?? 0;
-    }
+    return this.economy.onGetUpgradeLevel(kind, pad);
   }
 
   /** Money price of the next level of an upgrade. */
   onGetUpgradePrice(kind: UpgradeKind, pad = 0): number {
-    return upgradePrice(kind, this.onGetUpgradeLevel(kind, pad), pad);
+    return this.economy.onGetUpgradePrice(kind, pad);
   }
 
   bUpgradeFull(kind: UpgradeKind, pad = 0): boolean {
-    return this.onGetUpgradeLevel(kind, pad) >= upgradeCap(kind);
+    return this.economy.bUpgradeFull(kind, pad);
+  }
+
+  /** A money purchase of one upgrade level; false (nothing taken) without the money or when full. */
+  onBuyUpgrade(kind: UpgradeKind, pad = 0): boolean {
+    return this.economy.onBuyUpgrade(kind, pad);
   }
 
   /**
@@ -239,56 +326,22 @@ export class Director extends Singleton implements SaveMirror {
    * False when the upgrade is full or the pad is not a pad.
    */
   onApplyUpgrade(kind: UpgradeKind, pad = 0): boolean {
-    if (this.bUpgradeFull(kind, pad)) return false;
-    const save = SaveData.Ins();
-    switch (kind) {
-      case UpgradeKind.Move:
-        this.moveSpeedLv++;
-        save.onSetAtt();
-        return true;
-      case UpgradeKind.Collect:
-        this.collectSpeedLv++;
-        save.onSetAtt();
-        return true;
-      case UpgradeKind.Bag:
-        this.bagCapacityLv++;
-        save.onSetAtt();
-        return true;
-      case UpgradeKind.LevelIncome: {
-        if (!(pad >= 0 && pad < this.levelUpgradeArr.length)) return false;
-        const next = this.levelUpgradeArr[pad] + 1;
-        // Pad 1 serves the levels 0 and 1: both entries move together.
-        if (pad <= 1) this.levelUpgradeArr[0] = this.levelUpgradeArr[1] = next;
-        else this.levelUpgradeArr[pad] = next;
-        save.onSaveLevelUpgrade();
-        this.onHomeUpgradeByPad(pad);
-        return true;
-      }
-      case UpgradeKind.Worker:
-        if (!(pad >= 1 && pad < this.levelWorkerArr.length)) return false;
-        this.levelWorkerArr[pad]++;
-        save.onSaveLevelWorker();
-        this.spawns?.onWorkerCreateAll();
-        return true;
-    }
+    return this.economy.onApplyUpgrade(kind, pad);
   }
 
   /** One watched worker video for a pad; the fifth buys the worker. True when a worker was added. */
   onWorkerVideoWatched(pad: number): boolean {
-    if (!(pad >= 1 && pad < this.workerVideoArr.length) || this.bUpgradeFull(UpgradeKind.Worker, pad)) return false;
-    const v = this.workerVideoArr[pad] + 1;
-    if (v < WORKER_VIDEOS) {
-      this.workerVideoArr[pad] = v;
-      return false;
-    }
-    this.workerVideoArr[pad] = 0;
-    return this.onApplyUpgrade(UpgradeKind.Worker, pad);
+    return this.economy.onWorkerVideoWatched(pad);
+  }
+
+  onWorkerCreateAll(): void {
+    this.spawns?.onWorkerCreateAll();
   }
 
   /** Homes served by pad p take their new income: levels up to 1 for pad 1, level p otherwise. */
   onHomeUpgradeByPad(p: number): void {
     if (p < 0) {
-      console.log("Director onHomeUpgradeByPad p<0");
+      log.info("Director onHomeUpgradeByPad p<0");
       return;
     }
     for (const h of this.homeCmpArr) {
@@ -306,10 +359,10 @@ export class Director extends Singleton implements SaveMirror {
     this.onSoundPlay("bgm", true);
     this.townView.onShowStartScreen();
     const url = TownPaths.scene();
-    engine().loader.load(url, () => {
+    loadWithRetry(url, () => {
       const template = engine().loader.getRes<Object3D>(url);
       if (!template) {
-        console.error("Director main scene missing " + url);
+        log.error("Director main scene missing " + url);
         return;
       }
       this.onInitScene(instantiate(template));
@@ -319,20 +372,7 @@ export class Director extends Singleton implements SaveMirror {
   /** Copies every save record into the fields of the same names. */
   onReadSaves(): void {
     const s = SaveData.Ins();
-    const role = s.onLoadRole();
-    this.goldNum = role.goldNum;
-    this.populationNum = role.populationNum;
-    this.levelIndex = role.levelIndex;
-    this.moneyNum = s.onLoadMoney().moneyNum;
-    this.levelUpgradeArr = s.onGetLevelUpgrade().levelUpgradeArr;
-    this.levelWorkerArr = s.onLoadLevelWorker().levelWorkerArr;
-    this.levelNeedArr = s.onGetLevelNeed().levelNeedArr;
-    this.homeNeedArr = s.onLoadHomeNeed().homeNeedArr;
-    this.homeOpenArr = s.onGetHomeOpen().homeOpenArr;
-    const att = s.onLoadAtt();
-    this.moveSpeedLv = att.moveSpeedLv;
-    this.collectSpeedLv = att.collectSpeedLv;
-    this.bagCapacityLv = att.bagCapacityLv;
+    this.economy.onReadSaves(s);
     this.isFirstLogin = s.onLoadLogin().isFirstLogin;
     const day = s.onGetData();
     this.dataCount = day.dataCount;
@@ -349,545 +389,174 @@ export class Director extends Singleton implements SaveMirror {
 
   /** The main scene is loaded: camera rig, roots, hero, background, then the town. */
   onInitScene(scene: Object3D): void {
-    this.mScene3D = scene;
-    this.camGrp = getChildByName(scene, SceneNames.cameraGroup);
-    this.townView.onShowScene(scene, this.camGrp);
-    const Camera = townScripts.camera;
-    if (this.camGrp && Camera) {
-      this.camCmp = addComponent(this.camGrp, Camera);
-      this.camCmp.onSetup();
-    }
-    this.sp3DPath = this.rootOf(scene, SceneNames.pathRoot);
-    this.sp3DHome = this.rootOf(scene, SceneNames.homeRoot);
-    this.sp3DLevel = this.rootOf(scene, SceneNames.levelRoot);
-    this.sp3DCollect = this.rootOf(scene, SceneNames.collectRoot);
-    this.sp3DUpgrade = this.rootOf(scene, SceneNames.upgradeRoot);
-    this.sp3DOther = this.rootOf(scene, SceneNames.otherRoot);
-    this.sp3DParticle = this.rootOf(scene, SceneNames.particleRoot);
-    this.sp3DBullet = this.rootOf(scene, SceneNames.bulletRoot);
-
-    this.sp3DHero = getChildByName(scene, SceneNames.heroHolder);
-    const heroTemplate = this.sp3DHero ? this.onGetMapModel(MapPrefabs.hero) : null;
-    if (this.sp3DHero && heroTemplate) {
-      const hero = instantiate(heroTemplate);
-      setActive(hero, true);
-      const t = transformOf(hero);
-      t.localPosition = { x: 12, y: 0, z: 2 };
-      t.localRotationEuler = { x: 0, y: 180, z: 0 };
-      const Hero = townScripts.hero;
-      if (Hero) this.heroCmp = addComponent(hero, Hero);
-      this.sp3DHero.add(hero);
-    } else if (this.sp3DHero) {
-      console.log("Director hero prefab missing");
-    }
-    this.onLoadGameBg();
-    this.onAfterScene();
-  }
-
-  private rootOf(scene: Object3D, name: string): Object3D {
-    let root = getChildByName(scene, name);
-    if (!root) {
-      root = new Object3D();
-      root.name = name;
-      scene.add(root);
-    }
-    return root;
+    TownBuild.onInitScene(this, scene);
   }
 
   onLoadGameBg(): void {
-    this.townView.onClearBackground();
-    this.bgUrl = TownPaths.background();
-    engine().loader.load(this.bgUrl, () => this.onGameBgLoaded());
+    TownBuild.onLoadGameBg(this);
   }
 
   onGameBgLoaded(): void {
-    this.townView.onShowBackground(this.bgUrl);
+    TownBuild.onGameBgLoaded(this);
   }
 
   onAfterScene(): void {
-    this.onLoadCfgMap();
+    TownBuild.onAfterScene(this);
   }
 
   onLoadCfgMap(): void {
-    this.cfgMap = readMapTable(ConfigStore.Ins().getCfg("map"));
-    this.onBuildTown();
+    TownBuild.onLoadCfgMap(this);
   }
 
   /** Clears the roots and builds every group of the layout table in its order. */
   onBuildTown(): void {
-    this.onClearScene();
-    if (!this.cfgMap) {
-      console.log("Director cfgMap=null");
-      return;
-    }
-    this.onInitPlayState();
-    this.onCreateHomes();
-    this.onCreateLevels();
-    this.onCreateCollects();
-    this.onCreateUpgrades();
-    this.onLoadScooterPts();
-    this.onLoadNpcPts();
-    this.onOtherSkinCreate();
-    this.onRebuildCanPoints();
+    TownBuild.onBuildTown(this);
   }
 
   onClearScene(): void {
-    for (const root of this.roots()) if (root) destroyChildren(root);
-  }
-
-  private roots(): (Object3D | null)[] {
-    return [this.sp3DPath, this.sp3DHome, this.sp3DLevel, this.sp3DCollect, this.sp3DUpgrade, this.sp3DOther, this.sp3DParticle, this.sp3DBullet];
+    TownBuild.onClearScene(this);
   }
 
   onCreateHomes(): void {
-    const rows = this.cfgMap?.homeGrp;
-    if (!rows) return;
-    this.loadHomeInfoArr = [];
-    this.loadHomePathArr = [];
-    const loader = engine().loader;
-    for (const row of rows) {
-      const L = homeLevelOf(row.n);
-      if (Number.isNaN(L)) console.log("Director home row without a level " + row.n);
-      else if (L < 3) this.onHomeCreateBase(row);
-      else if (L <= this.levelIndex) {
-        const path = this.onGetHomePath(row.n);
-        if (path && loader.getRes(path)) this.onHomeCreateBase(row);
-        else if (path) {
-          this.loadHomePathArr.push(path);
-          this.loadHomeInfoArr.push(row);
-        }
-      }
-    }
-    if (this.loadHomePathArr.length > 0) {
-      const rowsToMake = this.loadHomeInfoArr;
-      loader.load(this.loadHomePathArr, () => this.onLoadHomeCreate(rowsToMake));
-    }
+    TownBuild.onCreateHomes(this);
   }
 
   /** Completion of the build's batch: creates the queued homes that still don't exist. */
   onLoadHomeCreate(rows: MapRow[] = this.loadHomeInfoArr): void {
-    if (!rows || rows.length === 0) {
-      console.log("Director onLoadHomeCreate loadHomeInfoArr<=0");
-      return;
-    }
-    for (const row of rows) if (!this.onFindHomeByName(row.n)) this.onHomeCreateBase(row);
+    TownBuild.onLoadHomeCreate(this, rows);
   }
 
   /** Creates one home: clone, place, read its outlines, then its script. */
   onHomeCreateBase(row: MapRow | null | undefined): void {
-    if (!row) {
-      console.log("Director onHomeCreateBase homeInfo_=null");
-      return;
-    }
-    const home = this.onCopySp3DByStr(row.n);
-    if (!home || !this.sp3DHome) return;
-    setActive(home, true);
-    home.name = row.n;
-    this.onSetTransByCfg(home, row);
-    this.sp3DHome.add(home);
-    const pos = transformOf(home).position;
-    const data = GameData.Ins();
-    const pts = getChildByName(home, HomeNodes.heroOutline);
-    if (pts) {
-      data.homePolyList.push({ pts: this.cornersOf(pts), isT: true, str: home.name, pos: { x: pos.x, y: pos.y, z: pos.z } });
-      destroyNode(pts);
-    }
-    const ais = getChildByName(home, HomeNodes.workerOutline);
-    if (ais) {
-      data.workerPolyList.push({ pts: this.cornersOf(ais), isT: true, str: home.name, pos: { x: pos.x, y: pos.y, z: pos.z } });
-      destroyNode(ais);
-    } else {
-      console.log(home.name + " ais3D=null");
-    }
-    this.homeCmpArr.push(addComponent(home, HomeBase));
-  }
-
-  private cornersOf(group: Object3D): Point3[] {
-    return group.children.map((c) => {
-      const p = transformOf(c).position;
-      return { x: p.x, y: p.y, z: p.z };
-    });
+    TownBuild.onHomeCreateBase(this, row);
   }
 
   onCreateLevels(): void {
-    const rows = this.cfgMap?.levelGrp;
-    if (!rows) return;
-    this.levelCmpArr = [];
-    this.deferLevelArr = [];
-    for (const row of rows) {
-      const N = levelNumberOf(row.n);
-      if (!(N >= 0)) {
-        console.log("Director level row without a number " + row.n);
-        continue;
-      }
-      if (N >= 3) {
-        this.deferLevelArr[N] = row;
-        continue;
-      }
-      const level = this.onCopySp3DByStr(row.n);
-      if (!level || !this.sp3DLevel) continue;
-      setActive(level, true);
-      level.name = row.n;
-      this.onSetTransByCfg(level, row);
-      this.sp3DLevel.add(level);
-      this.levelCmpArr.push(addComponent(level, LevelBase));
-    }
-    const road = this.onGetMapModel(MapPrefabs.road);
-    if (road && this.sp3DLevel) {
-      const r = instantiate(road, this.sp3DLevel);
-      setActive(r, true);
-      transformOf(r).localPosition = { x: 0, y: 0, z: 0 };
-      this.levelViewCmp = addComponent(r, LevelViewSwitch);
-    } else {
-      console.log("Director road prefab missing");
-    }
-    this.onActiveLevel();
+    TownBuild.onCreateLevels(this);
   }
 
   onCreateCollects(): void {
-    if (this.levelIndex >= GameData.Ins().lvCollectMoney) return;
-    const rows = this.cfgMap?.collectGrp;
-    if (!rows || !this.sp3DCollect) return;
-    for (const row of rows) {
-      const node = this.onCopySp3DByStr(row.n);
-      if (!node) continue;
-      setActive(node, true);
-      this.onSetTransByCfg(node, row);
-      this.sp3DCollect.add(node);
-      addComponent(node, CollectMoney);
-    }
+    TownBuild.onCreateCollects(this);
   }
 
   onCreateUpgrades(): void {
-    const rows = this.cfgMap?.upgradeGrp;
-    if (!rows || !this.sp3DUpgrade) return;
-    for (const row of rows) {
-      const node = this.onCopySp3DByStr(row.n);
-      if (!node) continue;
-      setActive(node, true);
-      this.onSetTransByCfg(node, row);
-      this.sp3DUpgrade.add(node);
-      const pad = addComponent(node, UpgradeBase);
-      pad.onResetInfo(row.n);
-      this.upgradeCmpArr.push(pad);
-    }
+    TownBuild.onCreateUpgrades(this);
   }
 
   onLoadScooterPts(): void {
-    const data = GameData.Ins();
-    data.scooterAllList = [];
-    const rows = this.cfgMap?.scooterGrp;
-    if (!rows) {
-      console.log("Director scooterGrp=null");
-      return;
-    }
-    for (const row of rows) {
-      const p = rowPosition(row);
-      if (p) data.scooterAllList.push(p);
-    }
+    TownBuild.onLoadScooterPts(this);
   }
 
   onLoadNpcPts(): void {
-    const data = GameData.Ins();
-    data.npcPtList = [];
-    const rows = this.cfgMap?.npcGrp;
-    if (!rows) {
-      console.log("Director npcGrp=null");
-      return;
-    }
-    for (const row of rows) {
-      const p = rowPosition(row);
-      if (p) data.npcPtList.push(p);
-    }
+    TownBuild.onLoadNpcPts(this);
   }
 
   onOtherSkinCreate(): void {
-    const rows = this.cfgMap?.otherGrp;
-    if (!rows) {
-      console.log("Director otherGrp=null");
-      return;
-    }
-    this.otherSkinCmpArr = [];
-    const sw = RemoteSwitches.ins.switch;
-    if (!sw.bMasterSwitch || !sw.bSkinStand || !this.sp3DPath) return;
-    for (const row of rows) {
-      const node = this.onCopySp3DByStr(row.n);
-      if (!node) continue;
-      setActive(node, true);
-      node.name = row.n;
-      this.onSetTransByCfg(node, row);
-      this.sp3DPath.add(node);
-      const Stand = townScripts.skinStand;
-      if (Stand) this.otherSkinCmpArr.push(addComponent(node, Stand));
-    }
+    TownBuild.onOtherSkinCreate(this);
   }
 
   /** Places a node from a layout row, with the x of p and the y of r negated. */
   onSetTransByCfg(node: Object3D | null, row: MapRow | null): void {
-    if (!node || !row) {
-      console.log("Director onSetTransByCfg node or row missing");
-      return;
-    }
-    const t = transformOf(node);
-    const p = rowPosition(row);
-    if (p) t.localPosition = p;
-    const r = rowRotation(row);
-    if (r) t.localRotationEuler = r;
-    const s = rowScale(row);
-    if (s) t.localScale = s;
+    TownBuild.onSetTransByCfg(this, node, row);
   }
 
   /** A fresh clone for a layout row name, or null (logged) when the name or its prefab is unknown. */
   onCopySp3DByStr(name: string): Object3D | null {
-    let template: Object3D | null = null;
-    if (/^other_[1-7]$/.test(name)) template = this.onGetMapModel(MapPrefabs.skinStand);
-    else if (/^s_level_[0-7]$/.test(name)) template = this.onGetMapModel(name);
-    else if (name === MapPrefabs.collect) template = this.onGetMapModel(MapPrefabs.collect);
-    else if (/^s_upgrade_[1-7]$/.test(name)) template = this.onGetMapModel(MapPrefabs.upgrade);
-    else if (/^s_home_\d_\d+$/.test(name)) template = this.getResHomeModel(name);
-    else {
-      console.log("Director onCopySp3DByStr unknown name " + name);
-      return null;
-    }
-    if (!template) {
-      console.log("Director onCopySp3DByStr prefab not loaded for " + name);
-      return null;
-    }
-    return instantiate(template);
+    return TownBuild.onCopySp3DByStr(this, name);
   }
 
   /** A loaded map prefab by name (kept inactive in the cache), or null. */
   onGetMapModel(name: string): Object3D | null {
-    return this.cachedModel(name, TownPaths.mapPrefab(name));
+    return TownBuild.onGetMapModel(this, name);
   }
 
   /** A loaded home prefab by home name, or null. */
   getResHomeModel(name: string): Object3D | null {
-    return this.cachedModel(name, TownPaths.homePrefab(name));
-  }
-
-  private cachedModel(name: string, url: string): Object3D | null {
-    const held = this.resModelArr.get(name);
-    if (held) return held;
-    const res = engine().loader.getRes<Object3D>(url);
-    if (!res) return null;
-    setActive(res, false);
-    this.resModelArr.set(name, res);
-    return res;
+    return TownBuild.getResHomeModel(this, name);
   }
 
   onFindHomeByName(name: string): HomeBase | null {
-    return this.homeCmpArr.find((h) => h.nameStr === name) ?? null;
+    return TownBuild.onFindHomeByName(this, name);
   }
 
   // =====================================================================================
   // Level progression
   // =====================================================================================
-
   /** Bounds of the current level, its scenery, and the one level node shown. */
   onActiveLevel(): void {
-    if (this.levelCmpArr.length === 0) {
-      console.error("Director onActiveLevel levelCmpArr empty");
-      return;
-    }
-    if (this.levelIndex < 0) {
-      console.log("Director onActiveLevel levelIndex<0");
-      return;
-    }
-    const bound = GameData.Ins().levelBoundArr[this.levelIndex];
-    if (bound && bound.length >= 2) {
-      this.moveMinX = bound[0];
-      this.moveMinZ = bound[1];
-    }
-    this.levelViewCmp?.onRefreshView();
-    let found = false;
-    for (const lv of this.levelCmpArr) {
-      if (!lv) {
-        console.log("Director onActiveLevel missing level");
-        continue;
-      }
-      if (lv.curLevel === this.levelIndex) {
-        lv.onSetLevelActive(true);
-        this.curLevelCmp = lv;
-        found = true;
-      } else {
-        lv.onSetLevelActive(false);
-      }
-    }
-    if (found) {
-      console.log("Director onActiveLevel levelIndex=" + this.levelIndex);
-      return;
-    }
-    if (this.levelCmpArr.length >= this.levelIndex + 1) {
-      console.log("Director onActiveLevel no level node for " + this.levelIndex);
-      return;
-    }
-    const path = this.levelIndex >= 3 && this.levelIndex <= 7 ? TownPaths.levelPrefab(this.levelIndex) : "";
-    if (!path) {
-      console.log("Director onActiveLevel no level prefab for " + this.levelIndex);
-      return;
-    }
-    if (engine().loader.getRes(path)) this.onCreateLevelLate();
-    else {
-      const level = this.levelIndex;
-      engine().loader.load(path, () => {
-        if (this.levelIndex === level) this.onCreateLevelLate();
-      });
-    }
+    LevelProgress.onActiveLevel(this);
   }
 
   /** Creates the node of the current level from its deferred row (once). */
   onCreateLevelLate(): void {
-    const row = this.deferLevelArr[this.levelIndex];
-    if (!row) {
-      console.log("Director onLoadLevel levelInfo=null");
-      return;
-    }
-    if (this.levelCmpArr.some((l) => l.curLevel === this.levelIndex)) return;
-    const node = this.onCopySp3DByStr("s_level_" + this.levelIndex);
-    if (!node || !this.sp3DLevel) return;
-    setActive(node, true);
-    node.name = "s_level_" + this.levelIndex;
-    this.onSetTransByCfg(node, row);
-    this.sp3DLevel.add(node);
-    const lv = addComponent(node, LevelBase);
-    this.levelCmpArr.push(lv);
-    this.curLevelCmp = lv;
+    LevelProgress.onCreateLevelLate(this);
   }
 
   onSetLevelOn(level: number, on: boolean): void {
-    const lv = this.levelCmpArr.find((l) => l.curLevel === level);
-    if (!lv) return;
-    lv.onSetLevelActive(on);
-    if (on) this.curLevelCmp = lv;
+    LevelProgress.onSetLevelOn(this, level, on);
   }
 
   /** Level 1 shows its pads once three homes are open. */
   onLevelOneShow(): void {
-    if (this.levelCmpArr.length === 0) {
-      console.error("Director onLevelOneShow levelCmpArr empty");
-      return;
-    }
-    for (const lv of this.levelCmpArr) if (lv.curLevel === 1) lv.onShowLevelPads(true);
+    LevelProgress.onLevelOneShow(this);
   }
 
   /** Every home the level requires is open (levels without a list: always). */
   bLevelHomesOpen(level: number): boolean {
-    const list = LEVEL_HOMES[level] ?? [];
-    for (const id of list) if (id > 0 && !this.homeOpenArr.includes(id)) return false;
-    return true;
+    return LevelProgress.bLevelHomesOpen(this, level);
   }
 
   /** Starts loading the files of the level after the current one. */
   onPreloadNextLevel(): void {
-    switch (this.levelIndex) {
-      case 2:
-        this.onPreloadLv3();
-        break;
-      case 3:
-        this.onPreloadLv4();
-        break;
-      case 4:
-        this.onPreloadLv5();
-        break;
-      case 5:
-        this.onPreloadLv6();
-        break;
-      case 6:
-        this.onLoadResLv7();
-        break;
-    }
+    LevelProgress.onPreloadNextLevel(this);
   }
 
   onPreloadLv3(): void {
-    this.preloadLevel(3);
-  }
-  onPreloadLv4(): void {
-    this.preloadLevel(4);
-  }
-  onPreloadLv5(): void {
-    this.preloadLevel(5);
-  }
-  onPreloadLv6(): void {
-    this.preloadLevel(6);
-  }
-  onLoadResLv7(): void {
-    this.preloadLevel(7);
+    LevelProgress.onPreloadLv3(this);
   }
 
-  private preloadLevel(level: number): void {
-    console.log("Director levelIndex=" + this.levelIndex + " preload LV" + level);
-    const loader = engine().loader;
-    const batch = TownPaths.preloadSet(level).filter((p) => !loader.getRes(p));
-    if (batch.length === 0) {
-      console.log("Director LV" + level + " arr<=0");
-      return;
-    }
-    loader.load(batch, () => console.log("Director CND完成加载LV" + level));
+  onPreloadLv4(): void {
+    LevelProgress.onPreloadLv4(this);
+  }
+
+  onPreloadLv5(): void {
+    LevelProgress.onPreloadLv5(this);
+  }
+
+  onPreloadLv6(): void {
+    LevelProgress.onPreloadLv6(this);
+  }
+
+  onLoadResLv7(): void {
+    LevelProgress.onLoadResLv7(this);
   }
 
   /** Creates the missing homes of the reached levels and puts the current level's hidden homes on sale. */
   onOpenLevelHomes(): void {
-    const rows = this.cfgMap?.homeGrp;
-    if (!rows) return;
-    this.openHomeInfoArr = [];
-    this.openHomePathArr = [];
-    const loader = engine().loader;
-    for (const row of rows) {
-      const L = homeLevelOf(row.n);
-      const home = this.onFindHomeByName(row.n);
-      if (!home && L <= this.levelIndex) {
-        const path = L >= 3 ? this.onGetHomePath(row.n) : TownPaths.homePrefab(row.n);
-        if (path && loader.getRes(path)) this.onHomeCreateBase(row);
-        else if (path) {
-          this.openHomePathArr.push(path);
-          this.openHomeInfoArr.push(row);
-        }
-      } else if (home && home.curLevelIndex === this.levelIndex && !home.isOpen) {
-        home.onOpenLevelHomes();
-      }
-    }
-    if (this.openHomeInfoArr.length === 0) {
-      console.log("Diretor onLoadOpenHome openHomeInfoArr<=0");
-      return;
-    }
-    const queued = this.openHomeInfoArr;
-    loader.load(this.openHomePathArr, () => this.onOpenHomesLoaded(queued));
+    LevelProgress.onOpenLevelHomes(this);
   }
 
   /** Completion of the opening batch: creates the queued homes that still don't exist. */
   onOpenHomesLoaded(rows: MapRow[] = this.openHomeInfoArr): void {
-    if (!rows) {
-      console.error("Director onOpenHomesLoaded queue missing");
-      return;
-    }
-    for (const row of rows) if (!this.onFindHomeByName(row.n)) this.onHomeCreateBase(row);
+    LevelProgress.onOpenHomesLoaded(this, rows);
   }
 
   /** Path of the home prefab of a level 3-7 home, or "". */
   onGetHomePath(name: string): string {
-    const path = TownPaths.homePath(name);
-    if (!path) console.log("Director onGetHomePath none for " + name);
-    return path;
+    return LevelProgress.onGetHomePath(this, name);
   }
 
   onRefreshUpgradePads(): void {
-    if (this.upgradeCmpArr.length === 0) {
-      console.error("Director onRefreshUpgradePads upgradeCmpArr empty");
-      return;
-    }
-    for (const pad of this.upgradeCmpArr) pad.onSetPadActive(pad.curUpgradeIndex <= this.levelIndex);
+    LevelProgress.onRefreshUpgradePads(this);
   }
 
   onRefreshSkinStands(): void {
-    for (const s of this.otherSkinCmpArr) if (!s.isActive && s.unlockLevel <= this.levelIndex) s.onStandActivate();
+    LevelProgress.onRefreshSkinStands(this);
   }
 
   /** Spawn candidates: the scooter and walker points inside the opened part of the town. */
   onRebuildCanPoints(): void {
-    const data = GameData.Ins();
-    this.scooterCanArr = data.scooterAllList.filter((p) => p.z >= this.moveMinZ).map((p) => ({ ...p }));
-    this.npcCanArr = data.npcPtList.filter((p) => p.z >= this.moveMinZ).map((p) => ({ ...p }));
+    LevelProgress.onRebuildCanPoints(this);
   }
 
   // =====================================================================================
@@ -895,7 +564,7 @@ export class Director extends Singleton implements SaveMirror {
   // =====================================================================================
 
   onInitPlayState(): void {
-    console.log("游初始化游戏");
+    log.info("游初始化游戏");
     this.isGameRun = false;
     this.isFinish = false;
     this.isGameFail = false;
@@ -908,13 +577,14 @@ export class Director extends Singleton implements SaveMirror {
     this.levelViewCmp = null;
     this.isBagUnlimited = false;
     this.isPopupShow = false;
+    this.playPause.clear();
     GameData.Ins().onResetInfo();
     this.camCmp?.onCameraMenu();
     this.heroCmp?.onHeroIdle();
   }
 
   onGameStart(): void {
-    console.log("Director onGameStart");
+    log.info("Director onGameStart");
     this.isGameRun = true;
     this.isGamePause = false;
     this.isGameFail = false;
@@ -924,14 +594,14 @@ export class Director extends Singleton implements SaveMirror {
   }
 
   onGameFail(): void {
-    console.log("游戏失败。。。。。");
+    log.info("游戏失败。。。。。");
     this.isGameRun = false;
     this.isGamePause = false;
     this.isGameFail = true;
   }
 
   onGameStop(): void {
-    console.log("Director onGameStop");
+    log.info("Director onGameStop");
     this.isGameRun = false;
   }
 
@@ -1018,16 +688,16 @@ export class Director extends Singleton implements SaveMirror {
       this.dataMonth = m;
       this.dataDay = day;
       SaveData.Ins().onSetData();
-      console.log("Director dataCount=" + this.dataCount + " year=" + y + " month=" + m + " day=" + day);
+      log.info("Director dataCount=" + this.dataCount + " year=" + y + " month=" + m + " day=" + day);
     } else if (this.dataYear !== y || this.dataMonth !== m || this.dataDay !== day) {
       this.dataCount++;
       this.dataYear = y;
       this.dataMonth = m;
       this.dataDay = day;
       SaveData.Ins().onSetData();
-      console.log("Director dataCount=" + this.dataCount + " dataMonth=" + m + " day=" + day);
+      log.info("Director dataCount=" + this.dataCount + " dataMonth=" + m + " day=" + day);
     } else {
-      console.log("Direct Data dataCount=" + this.dataCount);
+      log.info("Direct Data dataCount=" + this.dataCount);
     }
   }
 
@@ -1038,4 +708,37 @@ export class Director extends Singleton implements SaveMirror {
   onHostVibrate(long = false): void {
     this.townView.vibrate(long);
   }
+
+  // ---- pausing, popup hooks, walkers ----
+
+  /** A guide or a popup stops play until it lets go; see PlayPause. */
+  onPauseTown(reason: PauseReason): void {
+    this.playPause.pause(reason);
+  }
+
+  /** Play runs again once no guide or popup holds it. */
+  onResumeTown(reason: PauseReason): void {
+    this.playPause.resume(reason);
+  }
+
+  /** A popup opens: the ad-grid overlay gets out of its way. */
+  onPopupOpenCall(): void {
+    this.onCloseCustomGrid();
+  }
+
+  /** The chest sets itself up: its seconds counter, started when it last closed, stops. */
+  onBoxCloseCall(): void {
+    this.onRemoveLoopBox();
+  }
+
+  /** The walker chain; nothing in play starts it. */
+  onNpcCreateLoop(): void {
+    npcCreateLoop(this);
+  }
+
+  onNpcCreateOne(count: number): void {
+    npcCreateOne(this, count);
+  }
 }
+
+bindDirector(Director);

@@ -3,7 +3,7 @@ import { GameUtils } from "../frame/GameUtils";
 import { Singleton } from "../frame/Singleton";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { transformOf } from "../engine/scene/Transform";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import {
   type HeroStep,
   HitZ,
@@ -14,6 +14,7 @@ import {
   pointInPoly,
   polyIndexAt,
 } from "./MoveCheck";
+import { log } from "../engine/Log";
 
 export type Point3 = { x: number; y: number; z: number };
 
@@ -227,7 +228,7 @@ export class GameData extends Singleton {
 
   onHomeNameByID(id: number): string {
     const name = Number.isInteger(id) && id >= 1 && id < HOME_KIND_NAMES.length ? HOME_KIND_NAMES[id] : "";
-    if (!name) console.log("GameData onHomeNameByID unknown id=" + id);
+    if (!name) log.info("GameData onHomeNameByID unknown id=" + id);
     return name;
   }
 
@@ -236,14 +237,14 @@ export class GameData extends Singleton {
     if (name === "s_green2_house") return 11;
     const id = HOME_KIND_NAMES.indexOf(name);
     if (id >= 1 && id !== 2 && id !== 11) return id;
-    console.log("GameData onHomeIdByName unknown name=" + name);
+    log.info("GameData onHomeIdByName unknown name=" + name);
     return 0;
   }
 
   onHomeCostByID(id: number): number[] {
     const row = Number.isInteger(id) && id >= 1 && id < HOME_KIND_COSTS.length ? HOME_KIND_COSTS[id] : null;
     if (!row) {
-      console.log("GameData onHomeCostByID unknown id=" + id);
+      log.info("GameData onHomeCostByID unknown id=" + id);
       return [...HOME_KIND_COST_OTHER];
     }
     return [...row];

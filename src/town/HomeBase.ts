@@ -4,14 +4,16 @@ import { destroyChildren, findByName, getChildByName, isDestroyed, setActive } f
 import { instantiate } from "../engine/scene/Prefab";
 import { transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
+import { loadWithRetry } from "../frame/LoadRetry";
 import { SaveData } from "../frame/SaveData";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";
 import { homeIndexOf, homeLevelOf } from "./MapTable";
 import { HOME_DIGIT_PLANES, HOME_DIGIT_PREFIX, digitCount, onSetMeshNum } from "./MeshDigits";
 import { TownPaths } from "./TownPaths";
 import { HomeNodes, MapPrefabs } from "./TownNames";
+import { log } from "../engine/Log";
 
 // Plate positions by digit count (index = digits − 1).
 const FULL_ROW_X = [-0.12, 0.14, 0.39, 0.69, 0.94, 1.2];
@@ -111,11 +113,11 @@ export class HomeBase extends SceneScript {
 
     const grp = this.skinGrp3D;
     if (!grp || !grp.name.startsWith(HomeNodes.skinGroupMarker)) {
-      console.log("HomeBase skin group missing " + this.nameStr);
+      log.info("HomeBase skin group missing " + this.nameStr);
       this.skinName = "";
     } else {
       this.skinName = grp.name.substring(4);
-      if (!this.skinName.includes(HomeNodes.creatureMarker)) console.log("HomeBase " + this.nameStr + " skinName=" + this.skinName);
+      if (!this.skinName.includes(HomeNodes.creatureMarker)) log.info("HomeBase " + this.nameStr + " skinName=" + this.skinName);
       this.skin3D = grp.children[1] ?? null;
       this.openMark3D = getChildByName(grp, HomeNodes.openMark);
     }
@@ -177,10 +179,7 @@ export class HomeBase extends SceneScript {
    * taken once the price is paid (or the home bought): false tells the payer to stop.
    */
   onLockPay(amount: number): boolean {
-    if (this.curLockScore <= 0 || this.isLock) return false;
-    this.curLockScore = this.curLockScore - amount <= 0 ? 0 : this.curLockScore - amount;
-    const need = Director.Ins().homeNeedArr;
-    if (this.curHomeIndex >= 0 && this.curHomeIndex < need.length) need[this.curHomeIndex] = this.curLockScore;
+    if (!Director.Ins().economy.onHomePriceDrop(this, amount)) return false;
     this.onShowPaid();
     return true;
   }
@@ -191,9 +190,7 @@ export class HomeBase extends SceneScript {
     this.isOpen = true;
     this.isLock = true;
     this.onCreateSkin();
-    const d = Director.Ins();
-    if (!d.homeOpenArr.includes(this.curHomeIndex)) d.homeOpenArr.push(this.curHomeIndex);
-    SaveData.Ins().onSetHomeOpen();
+    Director.Ins().economy.onHomeOpened(this.curHomeIndex);
     this.onSetColLockActive(false);
     this.onSetColCreate3D(true);
     this.onInitCreateData();
@@ -213,7 +210,7 @@ export class HomeBase extends SceneScript {
     const n = Math.floor(this.curCreateScore / unit);
     const bill = this.grpScore3D?.children[n - 1];
     if (!bill) {
-      console.log("HomeBase onTakeMoney no bill " + (n - 1) + " " + this.nameStr);
+      log.info("HomeBase onTakeMoney no bill " + (n - 1) + " " + this.nameStr);
       return [];
     }
     const t = transformOf(bill);
@@ -260,11 +257,11 @@ export class HomeBase extends SceneScript {
     if (!holder || !this.skinName.includes(HomeNodes.creatureMarker) || holder.children.length > 0 || this.skinLoading) return;
     this.pathStr = this.onGetPathByName(this.curHomeIndex);
     if (!this.pathStr) {
-      console.log("HomeBase no creature path for home " + this.curHomeIndex);
+      log.info("HomeBase no creature path for home " + this.curHomeIndex);
       return;
     }
     if (!this.pathStr.includes(this.skinName)) {
-      console.error(`HomeBase creature path mismatch index=${this.curHomeIndex} path=${this.pathStr} skinName=${this.skinName}`);
+      log.error(`HomeBase creature path mismatch index=${this.curHomeIndex} path=${this.pathStr} skinName=${this.skinName}`);
       return;
     }
     if (this.curLevelIndex <= 2) this.onCreateSkinLocal();
@@ -282,7 +279,7 @@ export class HomeBase extends SceneScript {
     }
     this.skinLoading = true;
     const path = this.pathStr;
-    engine().loader.load(path, () => {
+    loadWithRetry(path, () => {
       this.skinLoading = false;
       // The home may have been cleared away, or have got its creature another way, meanwhile.
       if (this.destroyed || isDestroyed(this.mySp3d)) return;
@@ -301,7 +298,7 @@ export class HomeBase extends SceneScript {
     if (!holder || holder.children.length > 0) return false;
     const template = engine().loader.getRes<Object3D>(this.pathStr);
     if (!template) {
-      console.log("HomeBase creature not loaded " + this.pathStr);
+      log.info("HomeBase creature not loaded " + this.pathStr);
       return false;
     }
     const model = instantiate(template, holder);
@@ -328,7 +325,7 @@ export class HomeBase extends SceneScript {
     if (!this.skin3D) return;
     const creature = this.skin3D.children[0];
     if (!creature) {
-      console.log("HomeBase no creature " + this.nameStr);
+      log.info("HomeBase no creature " + this.nameStr);
       return;
     }
     const [sale, bought] = creature.children;
@@ -342,12 +339,12 @@ export class HomeBase extends SceneScript {
     const g = GameData.Ins();
     const i = this.curHomeIndex;
     if (i >= 0 && i < g.homeNeedBaseArr.length) this.maxLockSore = g.homeNeedBaseArr[i];
-    else console.log("HomeBase initHomeNeedArr[" + i + "] missing");
+    else log.info("HomeBase initHomeNeedArr[" + i + "] missing");
     const need = Director.Ins().homeNeedArr;
     if (i >= 0 && i < need.length) this.curLockScore = need[i];
-    else console.log("HomeBase homeNeedArr[" + i + "] missing");
+    else log.info("HomeBase homeNeedArr[" + i + "] missing");
     if (!this.colLock3D) {
-      console.log("HomeBase colLock3D=null " + this.nameStr);
+      log.info("HomeBase colLock3D=null " + this.nameStr);
       return;
     }
     const full = findByName(this.colLock3D, HomeNodes.fullRow);
@@ -379,21 +376,21 @@ export class HomeBase extends SceneScript {
     const ups = Director.Ins().levelUpgradeArr;
     if (this.curLevelIndex >= 0 && this.curLevelIndex < ups.length) this.curLevelUpgrade = ups[this.curLevelIndex];
     if (i >= 0 && i < g.homeRateBaseArr.length) this.initCreateScore = g.homeRateBaseArr[i];
-    else console.log("HomeBase initHomeCreateArr[" + i + "] missing");
+    else log.info("HomeBase initHomeCreateArr[" + i + "] missing");
     if (i >= 0 && i < g.homeMaxBaseArr.length) {
       this.maxCreateScore = homeCapacity(i, this.curLevelUpgrade);
       this.onInitMaxCreateScore();
     } else {
-      console.error("HomeBase initHomeMaxArr[" + i + "] missing");
+      log.error("HomeBase initHomeMaxArr[" + i + "] missing");
     }
     const rate = this.currentRate();
     if (digitCount(rate) > 4) {
-      console.log("HomeBase rate above four digits " + rate);
+      log.info("HomeBase rate above four digits " + rate);
       return;
     }
     const pad = this.colCreate3D ? findByName(this.colCreate3D, HomeNodes.ratePad) : null;
     if (!pad) {
-      console.log("HomeBase no production pad " + this.nameStr);
+      log.info("HomeBase no production pad " + this.nameStr);
       return;
     }
     const d = digitCount(rate);
@@ -407,20 +404,20 @@ export class HomeBase extends SceneScript {
   onInitMaxCreateScore(): void {
     const grp = this.grpScore3D;
     if (!grp) {
-      console.log("HomeBase grpScore3D=null");
+      log.info("HomeBase grpScore3D=null");
       return;
     }
     const g = GameData.Ins();
     const layout = g.homeScoreLayoutArr[this.curHomeIndex];
     const count = Math.floor(this.maxCreateScore / g.moneyUnit);
     if (this.maxCreateScore <= 0 || !layout || layout[0] <= 0 || layout[1] <= 0 || count < 1) {
-      console.log("HomeBase no pile for " + this.nameStr);
+      log.info("HomeBase no pile for " + this.nameStr);
       return;
     }
     const template = Director.Ins().onGetMapModel(MapPrefabs.bill);
     destroyChildren(grp);
     if (!template) {
-      console.log("HomeBase bill model missing");
+      log.info("HomeBase bill model missing");
       return;
     }
     const [cols, rows] = layout;
@@ -467,7 +464,7 @@ export class HomeBase extends SceneScript {
     const n = Math.floor(this.curCreateScore / GameData.Ins().moneyUnit);
     const grp = this.grpScore3D;
     if (!grp || grp.children.length < n) {
-      console.log("HomeBase pile shorter than " + n + " " + this.nameStr);
+      log.info("HomeBase pile shorter than " + n + " " + this.nameStr);
       return;
     }
     if (n > 0) setActive(grp.children[n - 1], true);

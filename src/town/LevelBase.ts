@@ -3,11 +3,12 @@ import { getChildByName, setActive } from "../engine/scene/Nodes";
 import { transformOf } from "../engine/scene/Transform";
 import { GameUtils } from "../frame/GameUtils";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { GameData } from "./GameData";
 import { levelNumberOf } from "./MapTable";
 import { LEVEL_DIGIT_PLANES, LEVEL_DIGIT_PREFIX, digitCount, numList, onSetMeshNum } from "./MeshDigits";
 import { LevelNodes } from "./TownNames";
+import { log } from "../engine/Log";
 
 // Pad positions by digit count (index = digits − 1).
 const MAX_POS_X: readonly number[] = [-1.3, -1.17, -1.04, -0.9, -0.77, -0.65, -0.48, -0.35, -0.22, -0.08, 0.05, 0.16];
@@ -75,16 +76,16 @@ export class LevelBase extends SceneScript {
   /** After a home opened: the pads show once every home the level requires is open. */
   onCheckOpenColLevelByLockHome(): void {
     if (this.curLevel < 2) {
-      console.log("LevelBase curLevel<2");
+      log.info("LevelBase curLevel<2");
       return;
     }
     const d = Director.Ins();
     if (d.bLevelHomesOpen(this.curLevel)) {
-      console.log("LevelBase homes open, level " + this.curLevel);
+      log.info("LevelBase homes open, level " + this.curLevel);
       d.onPreloadNextLevel();
       this.onShowLevelPads(true);
     } else {
-      console.log("LevelBase homes still closed, level " + this.curLevel);
+      log.info("LevelBase homes still closed, level " + this.curLevel);
       this.onShowLevelPads(false);
     }
   }
@@ -98,10 +99,7 @@ export class LevelBase extends SceneScript {
    * taken once the price is paid: false tells the payer to stop.
    */
   onLevelPay(amount: number): boolean {
-    if (this.curLevelScore <= 0) return false;
-    this.curLevelScore = this.curLevelScore - amount <= 0 ? 0 : this.curLevelScore - amount;
-    const need = Director.Ins().levelNeedArr;
-    if (this.curLevel >= 0 && this.curLevel < need.length) need[this.curLevel] = this.curLevelScore;
+    if (!Director.Ins().economy.onLevelPriceDrop(this, amount)) return false;
     this.onSetPadPaid(this.maxLevelSore - this.curLevelScore);
     return true;
   }
@@ -121,7 +119,7 @@ export class LevelBase extends SceneScript {
     const group = getChildByName(best, LevelNodes.numberGroup);
     const target = group ? getChildByName(group, LevelNodes.separatorGroup) : null;
     if (!target) {
-      console.log("LevelBase pay point without separator group " + best.name);
+      log.info("LevelBase pay point without separator group " + best.name);
       return null;
     }
     return transformOf(target).position;
@@ -130,10 +128,10 @@ export class LevelBase extends SceneScript {
   onInitLevelPrice(): void {
     const prices = GameData.Ins().levelPriceArr;
     if (this.curLevel >= 0 && this.curLevel < prices.length) this.maxLevelSore = prices[this.curLevel];
-    else console.log("LevelBase initLevelNeedArr[" + this.curLevel + "] missing");
+    else log.info("LevelBase initLevelNeedArr[" + this.curLevel + "] missing");
     const need = Director.Ins().levelNeedArr;
     if (this.curLevel >= 0 && this.curLevel < need.length) this.curLevelScore = need[this.curLevel];
-    else console.log("LevelBase levelNeedArr[" + this.curLevel + "] missing");
+    else log.info("LevelBase levelNeedArr[" + this.curLevel + "] missing");
     this.onSetPadNums(this.maxLevelSore - this.curLevelScore, this.maxLevelSore);
   }
 
@@ -150,14 +148,14 @@ export class LevelBase extends SceneScript {
 
   onSetPaidNum(pad: Object3D | null, paid: number): void {
     if (!pad) {
-      console.log("LevelBase onSetPaidNum pad=null");
+      log.info("LevelBase onSetPaidNum pad=null");
       return;
     }
     const group = getChildByName(pad, LevelNodes.numberGroup);
     const paidGroup = group ? getChildByName(group, LevelNodes.paidGroup) : null;
     const row = paidGroup ? getChildByName(paidGroup, LevelNodes.row) : null;
     if (!row) {
-      console.log("LevelBase paid row missing " + pad.name);
+      log.info("LevelBase paid row missing " + pad.name);
       return;
     }
     this.onSetMeshNum(row, paid);
@@ -170,13 +168,13 @@ export class LevelBase extends SceneScript {
 
   onSetPriceNum(pad: Object3D | null, price: number): void {
     if (!pad) {
-      console.log("LevelBase onSetPriceNum pad=null");
+      log.info("LevelBase onSetPriceNum pad=null");
       return;
     }
     const group = getChildByName(pad, LevelNodes.numberGroup);
     const row = group ? getChildByName(group, LevelNodes.row) : null;
     if (!row) {
-      console.log("LevelBase price row missing " + pad.name);
+      log.info("LevelBase price row missing " + pad.name);
       return;
     }
     this.onSetMeshNum(row, price);

@@ -1,6 +1,6 @@
 import { getChildByName, setActive } from "../engine/scene/Nodes";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { RoadNodes } from "./TownNames";
 
 const LEVELS = 8;

@@ -1,5 +1,6 @@
 // The town layout table "map": seven groups of rows { n, p, r?, s? }. The layout tool's x axis and
 // turning sense are mirrored against the scene's, so placements negate the x of p and the y of r.
+import { log } from "../engine/Log";
 
 export type Vec3Tuple = readonly [number, number, number];
 
@@ -37,13 +38,13 @@ export function readMapTable(raw: unknown): MapTable | null {
     const rows = src[g];
     if (rows === undefined || rows === null) continue;
     if (!Array.isArray(rows)) {
-      console.log("Director map group is not a list: " + g);
+      log.info("Director map group is not a list: " + g);
       continue;
     }
     const list: MapRow[] = [];
     rows.forEach((r, i) => {
       if (!r || typeof r !== "object" || typeof (r as { n?: unknown }).n !== "string") {
-        console.log(`Director map ${g}[${i}] has no name, skipped`);
+        log.info(`Director map ${g}[${i}] has no name, skipped`);
         return;
       }
       const row = r as Record<string, unknown>;
@@ -51,7 +52,7 @@ export function readMapTable(raw: unknown): MapTable | null {
       for (const k of ["p", "r", "s"] as const) {
         if (row[k] === undefined) continue;
         if (isVec3(row[k])) clean[k] = [row[k][0], row[k][1], row[k][2]];
-        else console.log(`Director map ${g}[${i}].${k} is not three numbers`);
+        else log.info(`Director map ${g}[${i}].${k} is not three numbers`);
       }
       list.push(clean);
     });

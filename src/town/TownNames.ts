@@ -78,3 +78,18 @@ export const UpgradeNodes = Object.freeze({
   bar: "bar",
   barPlane: "plane_2",
 });
+
+/** The town walker: its map prefab and the name prefix of walker nodes. */
+export const WalkerNames = Object.freeze({
+  prefab: "npc_walker",
+  nodePrefix: "npc_",
+});
+
+/** The walker model's clips. */
+export const WalkerClips = Object.freeze({
+  wait: "wait",
+  walk: "walk",
+  run: "run",
+  sit: "sit",
+  vehicle: "skate",
+});

@@ -60,3 +60,10 @@ export interface TownSpawns {
   onWorkerCreateAll(): void;
   onScooterCountdown(): void;
 }
+
+export interface WalkerScript extends Script {
+  onNpcStart(): void;
+}
+
+/** The walker's script class, added to each walker the Director creates. */
+export const walkerScripts: { npc: ScriptClass<WalkerScript> | null } = { npc: null };

@@ -8,6 +8,7 @@ import { ViewId } from "../frame/Enums";
 import { ViewManager } from "../frame/ViewManager";
 import { MESSAGING_HOST, getHost } from "../platform/host";
 import type { HudView } from "./TownSeams";
+import { log } from "../engine/Log";
 
 const BG_WIDTH = 750;
 const BG_HEIGHT = 1624;
@@ -90,7 +91,7 @@ export class TownView {
       if (long) api?.vibrateLong?.();
       else api?.vibrateShort?.();
     } catch (e) {
-      console.log("Director vibrate failed", e);
+      log.info("Director vibrate failed", e);
     }
   }
 }

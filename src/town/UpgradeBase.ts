@@ -2,9 +2,10 @@ import type { Object3D } from "three";
 import { engine } from "../engine/Engine";
 import { getChildByName, setActive } from "../engine/scene/Nodes";
 import { SceneScript } from "../frame/SceneScript";
-import { Director } from "./Director";
+import { Director } from "./DirectorRef";
 import { upgradeIndexOf } from "./MapTable";
 import { UpgradeNodes } from "./TownNames";
+import { log } from "../engine/Log";
 
 /** An upgrade pad: standing on it for a second opens the upgrade panel, the wait shown as a bar. */
 export class UpgradeBase extends SceneScript {
@@ -54,7 +55,7 @@ export class UpgradeBase extends SceneScript {
   onceTrigger(): void {
     const left = this.deadline - engine().clock.now();
     if (left <= 0) {
-      console.log("UpgradeBase 时间到。。");
+      log.info("UpgradeBase 时间到。。");
       Director.Ins().onBeginShowUpgrade(this.curUpgradeIndex);
       engine().timers.clear(this, this.onceTrigger);
       if (this.proBar) setActive(this.proBar, false);

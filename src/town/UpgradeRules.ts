@@ -17,6 +17,15 @@ const CAPS: Readonly<Record<UpgradeKind, number>> = {
   [UpgradeKind.Worker]: 5,
 };
 
+/** The caps as the save records check them. */
+export const UPGRADE_CAPS = {
+  move: CAPS[UpgradeKind.Move],
+  collect: CAPS[UpgradeKind.Collect],
+  bag: CAPS[UpgradeKind.Bag],
+  levelIncome: CAPS[UpgradeKind.LevelIncome],
+  worker: CAPS[UpgradeKind.Worker],
+} as const;
+
 export function upgradeCap(kind: UpgradeKind): number {
   return CAPS[kind];
 }

@@ -1,13 +1,11 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { Finger } from "./steer";
 import { expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
 const CHEST = 30008;
 const GIFT = 30010;
-/** Where the steering finger goes down (stage px) and how far it pushes the knob. */
-const PAD = { x: 375, y: 1000 };
-const PUSH = 110;
 
 type Win = Window & { __game: any };
 type P = { x: number; z: number };
@@ -64,46 +62,6 @@ function state(page: Page) {
   });
 }
 type State = Awaited<ReturnType<typeof state>>;
-
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
-}
-
-/** One finger on the joystick pad, moved through the browser's touch input. */
-class Finger {
-  private down = false;
-  constructor(
-    private page: Page,
-    private cdp: CDPSession,
-  ) {}
-
-  private async send(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
-    const c = await clientOf(this.page, x, y);
-    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
-  }
-
-  /** Pushes the knob toward a screen direction (dx right, dy down), part of the way (1 = full). */
-  async steer(dx: number, dy: number, part = 1): Promise<void> {
-    if (!this.down) {
-      await this.send("touchStart", PAD.x, PAD.y);
-      this.down = true;
-    }
-    const len = Math.hypot(dx, dy) || 1;
-    await this.send("touchMove", PAD.x + (dx / len) * PUSH * part, PAD.y + (dy / len) * PUSH * part);
-  }
-
-  async lift(): Promise<void> {
-    if (!this.down) return;
-    await this.send("touchEnd", PAD.x, PAD.y);
-    this.down = false;
-  }
-}
 
 /**
  * Steers the hero along ground points as a player would: the camera looks down the −z axis, so

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, node, openGame, shot, test, viewShown } from "./support";
+import { clientOf, expect, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
 const BEGIN = 30000;
@@ -17,17 +17,6 @@ async function openView(page: Page, id: number): Promise<void> {
     w.__game.viewManager.onOpenView(vid, null, () => (w.__followUps = (w.__followUps ?? 0) + 1));
   }, id);
   await viewShown(page, id);
-}
-
-/** Window position of a stage point. */
-async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([sx, sy]) => {
-      const s = (window as unknown as Win).__game.ui.stage();
-      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
-    },
-    [x, y] as const,
-  );
 }
 
 /** Boots to the start screen and starts play through its button. */
@@ -115,7 +104,7 @@ test("the gift popup's claim adds 50,000 gold at once without a shell", async ({
   await expect(page.locator(`[data-view="${GIFT}"]`)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as Win).__followUps)).toBe(1);
   await expect(page.getByText("恭喜获得50000金币")).toBeVisible();
-  // the not-yet-built views (ad grid, shop) log that they have no layout; a missing favicon logs a 404
+  // the not-yet-built shop logs that it has no layout; a missing favicon logs a 404
   expect(consoleErrors.filter((e) => !/no layout class set|Failed to load resource/.test(e))).toEqual([]);
 });
 

@@ -1,11 +1,14 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type CDPSession, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 
 export { expect };
 
-/** Console errors seen on the page, so a test can assert the page ran clean. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/**
+ * Console errors seen on the page, so a test can assert the page ran clean; and the requests that
+ * failed or were answered with an error status ("404 http://…", "net::ERR_… http://…").
+ */
+export const test = base.extend<{ consoleErrors: string[]; failedRequests: string[] }>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (m) => {
@@ -13,6 +16,14 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     });
     page.on("pageerror", (e) => errors.push(String(e)));
     await use(errors);
+  },
+  failedRequests: async ({ page }, use) => {
+    const failed: string[] = [];
+    page.on("response", (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    page.on("requestfailed", (r) => failed.push(`${r.failure()?.errorText ?? "failed"} ${r.url()}`));
+    await use(failed);
   },
 });
 
@@ -48,3 +59,44 @@ export async function viewShown(page: Page, id: number, timeoutMs = 20_000): Pro
 
 /** A node of an open view by its var name. */
 export const node = (page: Page, id: number, v: string) => page.locator(`[data-view="${id}"] [data-var="${v}"]`).first();
+
+/** Window position of a stage point. */
+export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([sx, sy]) => {
+      const s = (window as unknown as { __game: any }).__game.ui.stage();
+      return { x: s.offsetX + sx * s.screenScale, y: sy * s.screenScale };
+    },
+    [x, y] as const,
+  );
+}
+
+/** Where a steering finger goes down on the in-play display (stage px) and how far it may push the knob. */
+const JOY_PAD = { x: 375, y: 1000 };
+const JOY_PUSH = 110;
+
+async function joystickTouch(page: Page, cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number): Promise<void> {
+  const c = await clientOf(page, x, y);
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: c.x, y: c.y, id: 1 }] });
+}
+
+/**
+ * Holds the joystick towards each ground point in turn, easing off near it, and lets go at the
+ * last: the camera looks down −z, so right on the screen is +x and down is +z.
+ */
+export async function steerThrough(page: Page, cdp: CDPSession, heroAt: (page: Page) => Promise<{ x: number; z: number }>, points: { x: number; z: number }[]): Promise<void> {
+  await joystickTouch(page, cdp, "touchStart", JOY_PAD.x, JOY_PAD.y);
+  for (const t of points) {
+    const t0 = Date.now();
+    for (let s = await heroAt(page); Math.hypot(t.x - s.x, t.z - s.z) > 0.3; s = await heroAt(page)) {
+      if (Date.now() - t0 > 90_000) throw new Error(`stuck on the way to ${t.x}, ${t.z} at ${s.x.toFixed(2)}, ${s.z.toFixed(2)}`);
+      const dx = t.x - s.x;
+      const dz = t.z - s.z;
+      const len = Math.hypot(dx, dz);
+      const push = JOY_PUSH * Math.min(1, Math.max(0.15, len / 2));
+      await joystickTouch(page, cdp, "touchMove", JOY_PAD.x + (dx / len) * push, JOY_PAD.y + (dz / len) * push);
+      await page.waitForTimeout(30);
+    }
+  }
+  await joystickTouch(page, cdp, "touchEnd", JOY_PAD.x, JOY_PAD.y);
+}

@@ -1,18 +1,9 @@
 import { afterEach, expect, it } from "vitest";
 import { bootShell, type Harness } from "./ads-harness";
+import { rng } from "./seeded";
 
 let h: Harness;
 afterEach(() => h?.done());
-
-/** Small seeded generator, so a failing case can be replayed. */
-function rng(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 it("10,000 random and malformed payloads through the real entries: nothing escapes, nothing pays", async () => {
   h = await bootShell();

@@ -45,8 +45,8 @@ export async function bootAds(opts: HarnessOptions = {}) {
     ...(await import("../../src/ads/NativeBannerAd")),
     ...(await import("../../src/ads/NativeAd")),
     ...(await import("../../src/ads/NativeInterstitialAd")),
-    ...(await import("../../src/ads/NativeEnums")),
-    ...(await import("../../src/ads/NativeProtocol")),
+    ...(await import("../../src/platform/NativeEnums")),
+    ...(await import("../../src/platform/NativeProtocol")),
     ...(await import("../../src/ads/AdTexts")),
   };
   const tips: string[] = [];

@@ -13,6 +13,8 @@ interface BootOptions {
   simHost?: boolean;
   /** Replaces a served file's bytes (by address) for as long as it returns something. */
   tamper?: (url: string) => Uint8Array | null;
+  /** Reads of matching addresses never answer. */
+  stall?: (url: string) => boolean;
 }
 
 async function boot(opts: BootOptions = {}) {
@@ -25,7 +27,7 @@ async function boot(opts: BootOptions = {}) {
   const { initStage } = await import("../../src/engine/ui/Stage");
   const { setupLayouts } = await import("../../src/screens/layouts/ui");
   const { ViewManager } = await import("../../src/frame/ViewManager");
-  const { ViewRegistry } = await import("../../src/frame/ViewRegistry");
+  const { ViewRegistry } = await import("../../src/app/ViewRegistry");
   const { ConfigStore } = await import("../../src/frame/ConfigStore");
   const { ViewId } = await import("../../src/frame/Enums");
   const { ConfigLoadList } = await import("../../src/frame/ResourceGroups");
@@ -47,6 +49,7 @@ async function boot(opts: BootOptions = {}) {
     if (packUrls.includes(url) && atFirstPack.length === 0) {
       atFirstPack.push({ loaded: [...(sim?.loaded ?? [])], bar: loading?.view?.proImg.width ?? NaN });
     }
+    if (opts.stall?.(url)) return new Promise<never>(() => {});
     const swapped = opts.tamper?.(url);
     if (swapped) return swapped;
     return readFile(join(PUBLIC, url));
@@ -131,6 +134,20 @@ describe("loading without a host", () => {
     await g.runUntil(() => g.registry.entered > 0);
     expect(g.registry.entered).toBe(1);
     expect(g.store.getCfg("map")).toBeTruthy();
+  });
+});
+
+describe("a version file that never answers", () => {
+  it("is given up on after its timeout: the chain enters without a version map, and once", async () => {
+    const { VERSION_TIMEOUT_MS } = await import("../../src/frame/LoadingCtrl");
+    const g = await boot({ stall: (url) => url === "version.json" });
+    await g.runUntil(() => g.registry.entered > 0, 3000);
+    expect(g.registry.entered).toBe(1);
+    expect(g.eng.clock.now()).toBeGreaterThanOrEqual(VERSION_TIMEOUT_MS);
+    // Addresses were fetched as they are.
+    expect(g.fetched.filter((u) => u.endsWith(".zip")).length).toBeGreaterThan(0);
+    await g.runUntil(() => false, 60);
+    expect(g.registry.entered).toBe(1);
   });
 });
 

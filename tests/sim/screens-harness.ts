@@ -10,6 +10,10 @@ export interface ScreensOptions {
   shell?: boolean;
   /** Save records by key, stored before anything reads them. */
   saves?: Record<string, unknown>;
+  /** Read files from the generated content (public/) rather than answering every read with "{}". */
+  content?: boolean;
+  /** With content: reads of matching addresses wait until releaseHeld() lets them go. */
+  hold?: (url: string) => boolean;
   verbose?: boolean;
 }
 
@@ -39,7 +43,18 @@ export async function bootScreens(opts: ScreensOptions = {}) {
   };
   const eng = initEngine({ clock, headless: true, storage, oneShot });
   const empty = new TextEncoder().encode("{}");
-  eng.loader.setFetcher(async () => empty.buffer.slice(0));
+  const held: Array<{ url: string; go: () => void }> = [];
+  if (opts.content) {
+    const { readFile } = await import("node:fs/promises");
+    const { join } = await import("node:path");
+    eng.loader.setFetcher(async (url) => {
+      if (opts.hold?.(url)) await new Promise<void>((go) => held.push({ url, go }));
+      const bytes = await readFile(join(process.cwd(), "public", url.split("?")[0]!));
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    });
+  } else {
+    eng.loader.setFetcher(async () => empty.buffer.slice(0));
+  }
   const stage = initStage({ clientSize: { width: 375, height: 667 } });
 
   let sim: NativeShellSim | null = null;
@@ -66,7 +81,9 @@ export async function bootScreens(opts: ScreensOptions = {}) {
 
   const { ViewId } = await import("../../src/frame/Enums");
   const { ViewManager } = await import("../../src/frame/ViewManager");
-  const { ViewRegistry } = await import("../../src/frame/ViewRegistry");
+  const { ViewRegistry } = await import("../../src/app/ViewRegistry");
+  // as at start-up: the layouts are registered before the views are made
+  (await import("../../src/screens/layouts/ui")).setupLayouts();
   const { SaveData } = await import("../../src/frame/SaveData");
   const { Director } = await import("../../src/town/Director");
   const { EventBus } = await import("../../src/frame/EventBus");
@@ -104,9 +121,20 @@ export async function bootScreens(opts: ScreensOptions = {}) {
     return raw === null ? null : (JSON.parse(raw) as Record<string, unknown>);
   };
 
+  /** Lets the held reads whose address matches go on (all of them without a test), and waits for them. */
+  async function releaseHeld(match: (url: string) => boolean = () => true): Promise<void> {
+    for (const h of held.filter((x) => match(x.url))) {
+      held.splice(held.indexOf(h), 1);
+      h.go();
+    }
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 1));
+  }
+
   return {
     eng,
     clock,
+    held,
+    releaseHeld,
     stage,
     sim,
     tips,

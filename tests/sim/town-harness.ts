@@ -13,3 +13,11 @@ export async function bootTown(opts: HeadlessTownOptions & { verbose?: boolean }
 }
 
 export type Town = Awaited<ReturnType<typeof bootTown>>;
+
+/** What the hero does after it opened a home: the current level checks its pads. */
+export function openHome(t: Town, id: number): void {
+  const h = t.d.homeCmpArr.find((x) => x.curHomeIndex === id)!;
+  while (h.onLockPay(100));
+  h.onOpenHome();
+  t.d.curLevelCmp?.onCheckOpenColLevelByLockHome();
+}

@@ -1,19 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { HOMES_BY_LEVEL, type Town, bootTown, flush, savedAt, until } from "./town-harness";
+import { HOMES_BY_LEVEL, type Town, bootTown, flush, openHome, savedAt, until } from "./town-harness";
 
 const homeNames = (t: Town) => t.d.homeCmpArr.map((h) => h.nameStr);
 const levelsShown = (t: Town) => t.d.levelCmpArr.filter((l) => t.scene.isActive(l.mySp3d)).map((l) => l.curLevel);
 const padsShown = (t: Town, level = t.d.curLevelCmp!) =>
   level.mySp3d.children.filter((c) => c.name.includes(t.town.LevelNodes.pad)).map((p) => t.scene.isActive(p));
-
-/** What the hero does after it opened a home: the current level checks its pads. */
-function openHome(t: Town, id: number): void {
-  const h = t.d.homeCmpArr.find((x) => x.curHomeIndex === id)!;
-  while (h.onLockPay(100));
-  h.onOpenHome();
-  t.d.curLevelCmp?.onCheckOpenColLevelByLockHome();
-}
 
 /** What the hero does on a level's pad: pays it in full, then opens the next level (not 2). */
 function payLevel(t: Town): void {

@@ -9,7 +9,7 @@ describe("event bus", () => {
     const twelve = vi.fn();
     bus.on(1, null, one);
     bus.on(12, null, twelve);
-    bus.emitEvent(12, "x");
+    bus.emitEvent(12, "x" as never);
     expect(one).not.toHaveBeenCalled();
     expect(twelve).toHaveBeenCalledWith("x");
   });
@@ -47,5 +47,27 @@ describe("event bus", () => {
     expect(bus.hasEvent(9)).toBe(true);
     bus.offAllEvent(9);
     expect(bus.hasEvent(9)).toBe(false);
+  });
+
+  it("hands back the listener's removal from on(), and types each event's payload", () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    const off = bus.on(GameEvent.CfgProgress, null, (v) => seen.push(v));
+    bus.emitEvent(GameEvent.CfgProgress, 0.5);
+    off();
+    off();
+    bus.emitEvent(GameEvent.CfgProgress, 1);
+    expect(seen).toEqual([0.5]);
+    expect(bus.hasEvent(GameEvent.CfgProgress)).toBe(false);
+    // @ts-expect-error a progress event carries a number
+    bus.emitEvent(GameEvent.CfgProgress, "half");
+    // @ts-expect-error the joystick's drag carries its vector, not a text
+    bus.on(GameEvent.JoystickDrag, null, (v: string) => v);
+  });
+
+  it("has one name per event", () => {
+    const names = Object.keys(GameEvent).filter((k) => Number.isNaN(Number(k)));
+    const values = names.map((k) => GameEvent[k as keyof typeof GameEvent]);
+    expect(new Set(values).size).toBe(names.length);
   });
 });

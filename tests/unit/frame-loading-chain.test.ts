@@ -8,15 +8,12 @@ import { ConfigStore } from "../../src/frame/ConfigStore";
 import { HostKind } from "../../src/frame/Enums";
 import { EventBus } from "../../src/frame/EventBus";
 import { GameEvent } from "../../src/frame/GameEvent";
-import { LoadingCtrl, type LoadFailure } from "../../src/frame/LoadingCtrl";
+import { LoadingCtrl, type LoadFailure, loadingHooks } from "../../src/frame/LoadingCtrl";
 import { Host, type HostApi, type SubpackageProgress, setHost } from "../../src/platform/host";
 import { settings } from "../../src/settings";
 
 const world = vi.hoisted(() => ({ entered: 0 }));
 
-vi.mock("../../src/frame/ViewRegistry", () => ({
-  ViewRegistry: { Ins: () => ({ onEnterGame: () => world.entered++ }) },
-}));
 vi.mock("../../src/frame/ResourceGroups", () => ({
   ConfigLoadList: [{ url: "cfg/a.zip", type: "bytes" }, { url: "cfg/b.zip", type: "bytes" }],
   ResourceLoadGroups: [["res/atlas/common.json", "res/bg.png"], [], ["scene.glb"]],
@@ -78,6 +75,9 @@ beforeEach(() => {
   net = new Network();
   eng.loader.setFetcher(net.fetch);
   world.entered = 0;
+  // What the composition root hands the chain at start-up.
+  loadingHooks.enterGame = () => world.entered++;
+  loadingHooks.initRemoteSwitches = () => RemoteSwitches.ins.onInit();
   bus = {};
   for (const ev of [GameEvent.SubPackProgress, GameEvent.CfgProgress, GameEvent.ResPress]) {
     bus[ev] = [];

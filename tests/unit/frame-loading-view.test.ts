@@ -13,6 +13,7 @@ import { LOAD_FAILED_TEXT, LoadingCtrl } from "../../src/frame/LoadingCtrl";
 import { LoadingView, RETRY_TEXT } from "../../src/frame/LoadingView";
 import { ViewManager } from "../../src/frame/ViewManager";
 import { Host, setHost } from "../../src/platform/host";
+import { LoadingViewUI } from "../../src/screens/layouts/LoadingViewUI";
 import { settings } from "../../src/settings";
 
 // The chain itself is tested on its own; here the view only needs to start it.
@@ -48,7 +49,7 @@ beforeEach(() => {
   initStage({ clientSize: { width: 750, height: 1334 } });
   (ViewManager as unknown as { _ins?: unknown })._ins = undefined;
   vm = ViewManager.Ins();
-  view = new LoadingView(ViewLayer.Main);
+  view = new LoadingView(ViewLayer.Main, LoadingViewUI);
   vm.onRegister(ViewId.StartupView, view);
   chain.setups = 0;
   setHost(new Host({}));

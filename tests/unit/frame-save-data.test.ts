@@ -1,9 +1,11 @@
+import { UPGRADE_CAPS } from "../../src/town/UpgradeRules";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { initEngine } from "../../src/engine/Engine";
 import { type KeyValueBackend, MemoryBackend } from "../../src/engine/Storage";
 import { SAVE_FAILED_TIP, SaveData, type SaveMirror } from "../../src/frame/SaveData";
 import { Toast } from "../../src/frame/Toast";
+import { setRecordDefaults } from "../../src/frame/save/SaveRecords";
 import { GameData } from "../../src/town/GameData";
 
 // The tuning tables are what the defaults come from; the rest of the town stays out of this test.
@@ -109,6 +111,8 @@ function readAll(s: SaveData): SaveMirror {
 beforeEach(() => {
   backend = new MemoryBackend();
   fresh(backend);
+  // What the town hands the records at start-up.
+  setRecordDefaults({ levelNeedArr: GameData.Ins().levelPriceArr, homeNeedArr: GameData.Ins().homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS });
   SaveData.mirror = null;
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });

@@ -11,9 +11,13 @@ import type { UINode } from "../../src/engine/ui/UINode";
 import type { View } from "../../src/engine/ui/View";
 import { BeginViewUI } from "../../src/screens/layouts/BeginViewUI";
 import { HomeViewUI } from "../../src/screens/layouts/HomeViewUI";
+import { SkinViewUI } from "../../src/screens/layouts/SkinViewUI";
 import { setupLayouts, ui } from "../../src/screens/layouts/ui";
 import { type ChestCell, VBoxUI } from "../../src/screens/layouts/VBoxUI";
 import { VBulidSuccessUI } from "../../src/screens/layouts/VBulidSuccessUI";
+import { VDoubleSellUI } from "../../src/screens/layouts/VDoubleSellUI";
+import { CustomGridUI } from "../../src/screens/layouts/CustomGridUI";
+import { BuildOpenUI } from "../../src/screens/layouts/BuildOpenUI";
 
 let eng: Engine;
 beforeEach(() => {
@@ -26,6 +30,13 @@ const LAYOUTS: Array<[string, LayoutClass]> = [
   ["BeginViewUI", BeginViewUI],
   ["VBoxUI", VBoxUI],
   ["VBulidSuccessUI", VBulidSuccessUI],
+  ["SkinViewUI", SkinViewUI],
+  ["VDoubleSellUI", VDoubleSellUI],
+];
+/** Layouts described at the taller design height. */
+const TALL_LAYOUTS: Array<[string, LayoutClass]> = [
+  ["CustomGridUI", CustomGridUI],
+  ["BuildOpenUI", BuildOpenUI],
 ];
 
 /** A layout on a stage of this design height, its root sized to the stage as the open hooks do. */
@@ -110,7 +121,13 @@ describe("the layout namespace and pictures", () => {
     expect([v.width, v.height]).toEqual([750, 1334]);
   });
 
-  it.each(LAYOUTS)("every picture of %s is listed and generated", (_name, cls) => {
+  it.each(TALL_LAYOUTS)("%s is in the namespace and 1624 high", (name, cls) => {
+    setupLayouts();
+    expect((ui as Record<string, unknown>)[name]).toBe(cls);
+    expect([new cls().width, new cls().height]).toEqual([750, 1624]);
+  });
+
+  it.each([...LAYOUTS, ...TALL_LAYOUTS])("every picture of %s is listed and generated", (_name, cls) => {
     const skins = new Set<string>();
     const walk = (d: NodeDesc) => {
       const skin = d.props?.skin;
@@ -121,6 +138,7 @@ describe("the layout namespace and pictures", () => {
     expect([...skins].sort()).toEqual([...(cls.uiView.loadList ?? [])].sort());
     const missing = [...skins].filter((s) => !existsSync(join(__dirname, "../../public", s)));
     expect(missing).toEqual([]);
-    expect(new cls().children.some((c) => c instanceof Image)).toBe(true);
+    const hasImage = (n: UINode): boolean => n instanceof Image || n.children.some(hasImage);
+    expect(hasImage(new cls())).toBe(true);
   });
 });

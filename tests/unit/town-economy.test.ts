@@ -183,3 +183,59 @@ describe("the play state copied from the saves", () => {
     expect(record("Tollavent-data")).toMatchObject({ dataCount: 3, dataYear: 2025, dataMonth: 5, dataDay: 8 });
   });
 });
+
+describe("the economy's payments and rewards", () => {
+  it.each([
+    ["enough money", UpgradeKind.Move, 0, 2500, true, 500, 1],
+    ["exactly the price", UpgradeKind.Move, 0, 2000, true, 0, 1],
+    ["short by one", UpgradeKind.Move, 0, 1999, false, 1999, 0],
+    ["no pad for the workers", UpgradeKind.Worker, 0, 99999, false, 99999, 0],
+    ["a pad past the list", UpgradeKind.LevelIncome, 8, 99999, false, 99999, 0],
+  ])("a money purchase with %s", (_name, kind, pad, money, ok, left, level) => {
+    const { d } = director({ moneyNum: money });
+    expect(d.onBuyUpgrade(kind, pad)).toBe(ok);
+    expect(d.moneyNum).toBe(left);
+    expect(d.onGetUpgradeLevel(kind, pad)).toBe(level);
+    expect(record("Tollavent-money")).toEqual(ok ? { moneyNum: left } : null);
+  });
+
+  it("a full upgrade takes no money", () => {
+    const { d } = director({ moneyNum: 1e9, moveSpeedLv: 30 });
+    expect(d.onBuyUpgrade(UpgradeKind.Move)).toBe(false);
+    expect(d.moneyNum).toBe(1e9);
+  });
+
+  it("a pay step lowers the price and the payer's money; a refused step costs nothing", () => {
+    const { d } = director({ moneyNum: 250 });
+    const home = { curLockScore: 150, isLock: false, curHomeIndex: 2 };
+    const pay = (a: number) => d.economy.onHomePriceDrop(home, a);
+    expect([d.economy.onPayStep(pay, 100), home.curLockScore, d.homeNeedArr[2], d.moneyNum]).toEqual([true, 50, 50, 150]);
+    expect([d.economy.onPayStep(pay, 100), home.curLockScore, d.moneyNum]).toEqual([true, 0, 50]);
+    expect([d.economy.onPayStep(pay, 100), home.curLockScore, d.moneyNum]).toEqual([false, 0, 50]);
+    // A worker pays from what it carries, not from the bag.
+    const level = { curLevelScore: 300, curLevel: 3 };
+    const carried = { left: 500, spend(a: number) { this.left -= a; } };
+    expect(d.economy.onPayStep((a) => d.economy.onLevelPriceDrop(level, a), 100, carried)).toBe(true);
+    expect([level.curLevelScore, d.levelNeedArr[3], carried.left, d.moneyNum]).toEqual([200, 200, 400, 50]);
+  });
+
+  it("rewards: gold is added and saved at once, the bag fills to its capacity and keeps money above it", () => {
+    const { d } = director({ goldNum: 10, moneyNum: 300 });
+    d.onAddGold(50000);
+    expect(record("Tollavent-role")).toMatchObject({ goldNum: 50010 });
+    d.onFillBagToCap();
+    expect(record("Tollavent-money")).toEqual({ moneyNum: 5000 });
+    d.moneyNum = 7000;
+    d.onFillBagToCap();
+    expect(d.moneyNum).toBe(7000);
+  });
+
+  it("opening a home twice lists it once; reaching a level writes the role record", () => {
+    const { d } = director();
+    d.economy.onHomeOpened(4);
+    d.economy.onHomeOpened(4);
+    expect(record("Tollavent-homeOpen")).toEqual({ homeOpenArr: [4] });
+    d.economy.onLevelReached(3);
+    expect(record("Tollavent-role")).toMatchObject({ levelIndex: 3 });
+  });
+});

@@ -267,3 +267,55 @@ describe("the mask", () => {
     expect(under.clicks).toBe(1);
   });
 });
+
+class FitUI extends View {
+  declare foot: Button;
+  static uiView: ViewDesc = {
+    type: "View",
+    props: { width: 750, height: 1334 },
+    child: [{ type: "Button", props: { var: "foot", bottom: 40, centerX: 0, width: 200, height: 100 } }],
+  };
+  protected override createChildren(): void {
+    super.createChildren();
+    this.createView(FitUI.uiView);
+  }
+}
+
+class FitView extends ViewBase<FitUI> {
+  constructor() {
+    super(ViewLayer.Main);
+    this.setClass(FitUI);
+  }
+  override onViewOpen(): void {
+    super.onViewOpen();
+    this.fitViewToStage();
+  }
+}
+
+describe("a view fitted to the stage", () => {
+  it("follows every later resize while open, as a fresh opening at that size is laid out, and stops listening once closed", () => {
+    const v = new FitView();
+    vm.onRegister(ViewId.Begin, v);
+    const footY = () => v.view!.foot.y;
+    const reopen = () => {
+      vm.onCloseView(ViewId.Begin);
+      vm.onOpenView(ViewId.Begin);
+      eng.loop.step(1);
+    };
+    vm.onOpenView(ViewId.Begin);
+    eng.loop.step(1);
+    // portrait, landscape (a 1334 column), a tall phone, and back
+    for (const size of [{ width: 844, height: 390 }, { width: 390, height: 844 }, { width: 375, height: 667 }, { width: 390, height: 844 }]) {
+      st.setClientSize(size);
+      const followed = [v.view!.height, footY()];
+      reopen();
+      expect(followed).toEqual([st.height, footY()]);
+      expect(footY()).toBe(st.height - 40 - 100);
+    }
+    for (let i = 0; i < 100; i++) reopen();
+    vm.onCloseView(ViewId.Begin);
+    expect(st.hasListener("resize")).toBe(false);
+    st.setClientSize({ width: 844, height: 390 });
+    expect(v.view).toBeNull();
+  });
+});

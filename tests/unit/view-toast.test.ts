@@ -74,6 +74,27 @@ describe("a floating tip", () => {
     expect([text(again!).text, text(again!).color]).toEqual(["又一条", "#ff0000"]);
   });
 
+  it("writes in a colour that reads on its bar even where the bar lies over the brightest town", () => {
+    Toast.onShowTextTip("视频还没准备好");
+    const [tip] = tips();
+    const text = tip!.getChildByName<Label>("tipText")!;
+    const bar = tip!.getChildByName<Sprite>("img")!;
+    // the bar is black at its opacity over white: what the eye sees behind the letters at worst
+    const behind = (1 - bar.alpha) * 255;
+    const luminance = (rgb: number[]) => {
+      const lin = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * lin[0]! + 0.7152 * lin[1]! + 0.0722 * lin[2]!;
+    };
+    const hex = text.color.replace("#", "");
+    const fg = luminance([0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)));
+    const bg = luminance([behind, behind, behind]);
+    expect(bar.alpha).toBeCloseTo(0.7, 6);
+    // WCAG AA for body text, though the tip is large bold text
+    expect((fg + 0.05) / (bg + 0.05)).toBeGreaterThanOrEqual(4.5);
+    // and a colour of its own rather than the white of the clouds and the pale paths behind the bar
+    expect(text.color.toLowerCase()).not.toBe("#ffffff");
+  });
+
   it("never takes a press meant for what lies under it", () => {
     const btn = st.mainLayer.addChild(new Button());
     btn.size(750, 1334);

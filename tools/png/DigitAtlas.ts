@@ -22,17 +22,17 @@ export function digitAtlas(): Uint8Array {
     const glyph = glyphs[d === 10 ? "/" : String(d)];
     const x0 = numList.u[d] * ATLAS_SIZE;
     const y0 = numList.v[d] * ATLAS_SIZE;
-    const gh = ch * 0.72;
+    const gh = ch * 0.8;
     const gw = gh * 0.6;
     const ox = x0 + (cw - gw) / 2;
     const oy = y0 + (ch - gh) / 2;
     for (const line of glyph) {
-      const s = stroke(line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt), gh * 0.2);
+      const s = stroke(line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt), gh * 0.21);
       const o = grow(s, gh * 0.09);
       c.fill(o.sdf, solid("#2a2438"), o.box);
     }
     for (const line of glyph) {
-      const s = stroke(line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt), gh * 0.2);
+      const s = stroke(line.map(([gx, gy]) => [ox + gx * gh, oy + gy * gh] as Pt), gh * 0.21);
       c.fill(s.sdf, solid("#ffffff"), s.box);
     }
   }

@@ -1,6 +1,7 @@
 import { type AnimationAction, type AnimationClip, AnimationMixer, type Object3D } from "three";
 import { engine } from "../Engine";
 import { nodeData, peekData } from "./NodeData";
+import { log } from "../Log";
 
 /**
  * Plays a node's clips by state name (state = clip name), one state per layer, over three's
@@ -44,7 +45,7 @@ export class Animator {
   play(state: string, layer = 0, normalizedTime = 0): void {
     const clip = this.states.get(state);
     if (!clip) {
-      console.warn(`Animator "${this.owner.name}": no state "${state}"`);
+      log.warn(`Animator "${this.owner.name}": no state "${state}"`);
       return;
     }
     this.flush();
@@ -89,4 +90,10 @@ export function animatorOf(node: Object3D): Animator | null {
   if (!d) return null;
   if (!d.animator && d.clips) d.animator = new Animator(node, d.clips);
   return d.animator;
+}
+
+/** Starts a clip on the base layer from its beginning, unless that layer already plays it. */
+export function playBaseClip(ani: Animator | null, state: string): void {
+  if (!ani || ani.getCurrentStateName(0) === state) return;
+  ani.play(state, 0, 0);
 }

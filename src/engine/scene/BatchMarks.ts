@@ -1,5 +1,6 @@
 import type { Mesh, Object3D, SkinnedMesh } from "three";
 import { nodeData, peekData } from "./NodeData";
+import { log } from "../Log";
 
 /** Layer the batched source meshes move to: the camera (layer 0) skips them, their batch draws them. */
 export const BATCHED_LAYER = 31;
@@ -47,7 +48,7 @@ export function fileMarked(mesh: Mesh): void {
 export function setInstanced(node: Object3D, on: boolean): boolean {
   const mesh = node as Mesh;
   if (on && (!mesh.isMesh || (mesh as SkinnedMesh).isSkinnedMesh || Array.isArray(mesh.material))) {
-    console.warn(`"${node.name}" can't be drawn batched (needs a plain single-material mesh)`);
+    log.warn(`"${node.name}" can't be drawn batched (needs a plain single-material mesh)`);
     return false;
   }
   nodeData(node).instanced = on;

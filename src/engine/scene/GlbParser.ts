@@ -4,6 +4,7 @@ import { engine } from "../Engine";
 import { setAnimatorClips } from "./Animator";
 import { attachCollider, colliderFromDesc } from "./Collider";
 import { setInstanced } from "./InstanceBatcher";
+import { log } from "../Log";
 
 export interface GlbOptions {
   /** Decode embedded pictures; off headless, where there is nothing to decode them with. */
@@ -71,7 +72,7 @@ class TexturePolicy implements GLTFLoaderPlugin {
     const json = this.parser.json;
     const image = json.images?.[json.textures?.[index]?.source];
     if (typeof image?.uri === "string" && !image.uri.startsWith("data:")) {
-      console.warn(`${this.url}: external picture "${image.uri}" skipped`);
+      log.warn(`${this.url}: external picture "${image.uri}" skipped`);
       return none;
     }
     if (typeof image?.bufferView !== "number") return null;
@@ -120,7 +121,7 @@ function toTemplate(gltf: GLTF, url: string): Object3D {
     const extras = node.userData;
     if (extras.collider !== undefined) {
       const c = colliderFromDesc(node, extras.collider);
-      if (typeof c === "string") console.warn(`${url}: node "${node.name}" collider: ${c}`);
+      if (typeof c === "string") log.warn(`${url}: node "${node.name}" collider: ${c}`);
       else attachCollider(c);
     }
     if (extras.instanced === true) {
@@ -158,7 +159,7 @@ function restoreNames(root: Object3D, clips: AnimationClip[]): void {
       const original = renamed.get(track.name.slice(0, dot));
       if (original === undefined) continue;
       if (RESERVED.test(original)) {
-        console.warn(`clip "${clip.name}": node "${original}" can't be animated by name`);
+        log.warn(`clip "${clip.name}": node "${original}" can't be animated by name`);
         continue;
       }
       track.name = original + track.name.slice(dot);

@@ -3,6 +3,7 @@ import { attachCollider, setMover } from "./Collider";
 import { fileMarked } from "./BatchMarks";
 import { cloneMaterials } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
+import { log } from "../Log";
 
 /**
  * A deep copy of a template: names, children, poses, active flags, colliders, batching and animator
@@ -12,7 +13,7 @@ import { nodeData, peekData } from "./NodeData";
  * copy's own. Scripts are never copied. The copy keeps its local pose under parent.
  */
 export function instantiate<T extends Object3D>(template: T, parent?: Object3D | null): T {
-  if (peekData(template)?.destroyed) console.error(`instantiate: template "${template.name}" was destroyed`);
+  if (peekData(template)?.destroyed) log.error(`instantiate: template "${template.name}" was destroyed`);
   const copy = template.clone(true) as T;
   // A destroyed template's frozen world pose must not carry over.
   copy.matrixWorldAutoUpdate = true;

@@ -2,6 +2,7 @@ import type { Camera, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
 import { updateWorldMatrices } from "./WorldMatrices";
+import { log } from "../Log";
 
 export interface Renderer3DOptions {
   toneMapping?: "aces" | "neutral";
@@ -67,7 +68,7 @@ export class Renderer3D {
     this.canvas.style.cssText = "display:block;width:100%;height:100%;touch-action:none";
     this.context = this.canvas.getContext("webgl2", contextAttributes(opts));
     if (!this.context) {
-      console.warn("Renderer3D: no WebGL 2, nothing is drawn");
+      log.warn("Renderer3D: no WebGL 2, nothing is drawn");
       return;
     }
     if (gl) {
@@ -80,10 +81,10 @@ export class Renderer3D {
         try {
           this.start(m);
         } catch (e) {
-          console.warn("Renderer3D: no WebGL, nothing is drawn", e);
+          log.warn("Renderer3D: no WebGL, nothing is drawn", e);
         }
       },
-      (e) => console.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e),
+      (e) => log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e),
     );
   }
 
@@ -150,7 +151,7 @@ export class Renderer3D {
       if (!this.disposed) this.compiled.set(scene, true);
     };
     r.compileAsync(scene, camera).then(done, (e) => {
-      console.warn("Renderer3D: shaders compile as they are drawn", e);
+      log.warn("Renderer3D: shaders compile as they are drawn", e);
       done();
     });
     return false;

@@ -3,6 +3,7 @@ import type { Animator } from "./Animator";
 import { activeInHierarchy, isDestroyed } from "./Nodes";
 import { Script } from "./Script";
 import { TriggerSystem } from "./TriggerSystem";
+import { log } from "../Log";
 
 type Phase = "onStart" | "onUpdate" | "onLateUpdate";
 
@@ -11,7 +12,7 @@ function call(s: Script, phase: Phase): void {
     s[phase]();
   } catch (e) {
     // One failing script must not stop the others or the loop.
-    console.error(`${s.constructor.name}.${phase} failed`, e);
+    log.error(`${s.constructor.name}.${phase} failed`, e);
   }
 }
 

@@ -1,8 +1,9 @@
 import type { Object3D } from "three";
-import { engine } from "../Engine";
+import { engine } from "../EngineRef";
 import type { Collider } from "./Collider";
 import { nodeData, peekData } from "./NodeData";
 import type { SceneSystems } from "./SceneSystems";
+import { log } from "../Log";
 
 /**
  * A per-node component. onAwake runs inside addComponent; onStart once on the next step before the
@@ -45,7 +46,7 @@ export function addComponent<T extends Script>(node: Object3D, Cls: ScriptClass<
   s.owner = node;
   const d = nodeData(node);
   if (d.destroyed) {
-    console.error(`addComponent ${Cls.name} on destroyed node "${node.name}"`);
+    log.error(`addComponent ${Cls.name} on destroyed node "${node.name}"`);
     s._destroyed = true;
     return s;
   }
@@ -55,7 +56,7 @@ export function addComponent<T extends Script>(node: Object3D, Cls: ScriptClass<
   try {
     s.onAwake();
   } catch (e) {
-    console.error(`${Cls.name}.onAwake failed`, e);
+    log.error(`${Cls.name}.onAwake failed`, e);
   }
   return s;
 }
@@ -84,7 +85,7 @@ export function destroyScript(s: Script): void {
   try {
     s.onDestroy();
   } catch (e) {
-    console.error(`${s.constructor.name}.onDestroy failed`, e);
+    log.error(`${s.constructor.name}.onDestroy failed`, e);
   }
   const eng = s._systems?.engine ?? engine();
   eng.timers.clearAll(s);

@@ -3,6 +3,7 @@ import type { Collider } from "./Collider";
 import { type NodeData, nodeData, peekData } from "./NodeData";
 import { isInSubtree } from "./Nodes";
 import type { Script } from "./Script";
+import { log } from "../Log";
 
 /** Edge of a grid cell on the ground plane, in world units. */
 const CELL = 4;
@@ -557,6 +558,6 @@ function hookOne(s: Script, hook: Hook, other: Collider): void {
   try {
     s[hook](other);
   } catch (e) {
-    console.error(`${s.constructor.name}.${hook} failed`, e);
+    log.error(`${s.constructor.name}.${hook} failed`, e);
   }
 }

@@ -1,4 +1,5 @@
 import { engine } from "../Engine";
+import { log } from "../Log";
 
 export interface Size {
   width: number;
@@ -90,7 +91,7 @@ function probe(url: string): void {
   img.onerror = () => {
     failed.add(url);
     waiting.delete(url);
-    console.warn(`picture not found: ${url}`);
+    log.warn(`picture not found: ${url}`);
   };
   img.src = engine().loader.resolve(url);
 }

@@ -8,7 +8,8 @@ import { SceneHost } from "./SceneHost";
 import { Sprite } from "./Sprite";
 import { Timeline, type TimelineDesc } from "./Timeline";
 import type { UINode } from "./UINode";
-import { View } from "./View";
+import type { View } from "./View";
+import { log } from "../Log";
 
 /** Properties of a node in a description: any settable node property, plus the builder's own keys. */
 export interface NodeProps {
@@ -41,7 +42,6 @@ export interface ViewDesc extends NodeDesc {
 export type NodeClass = new () => UINode;
 
 const KINDS: Record<string, () => UINode> = {
-  View: () => new View(),
   Box: () => new Box(),
   Image: () => new Image(),
   Button: () => new Button(),
@@ -70,6 +70,11 @@ export const ClassRegistry = {
     return cls ? new cls() : null;
   },
 };
+
+/** Adds a node kind that descriptions may name; View registers itself so the two don't import each other. */
+export function registerNodeKind(type: string, make: () => UINode): void {
+  KINDS[type] = make;
+}
 
 /** Builds a description into a view: root props, children in order, var fields, then timelines. */
 export function buildView(view: View, desc: ViewDesc): void {
@@ -148,5 +153,5 @@ function applyProps(node: UINode, type: string, props: NodeProps | Record<string
 function warnOnce(key: string, msg: string): void {
   if (warned.has(key)) return;
   warned.add(key);
-  console.warn(msg);
+  log.warn(msg);
 }

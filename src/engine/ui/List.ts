@@ -1,5 +1,6 @@
 import { Box } from "./Box";
 import type { UINode } from "./UINode";
+import { log } from "../Log";
 
 /** Makes one cell of a list. */
 export type CellFactory = () => UINode;
@@ -85,7 +86,7 @@ export class List extends Box {
     this.ensureCells();
     if (this._array.length > this._cells.length && !this.warnedOverflow) {
       this.warnedOverflow = true;
-      console.warn(`List "${this.name}": ${this._array.length} entries for ${this._cells.length} cells; the rest are not shown`);
+      log.warn(`List "${this.name}": ${this._array.length} entries for ${this._cells.length} cells; the rest are not shown`);
     }
     this._cells.forEach((cell, i) => {
       const shown = i < this._array.length;

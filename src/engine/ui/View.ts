@@ -1,5 +1,5 @@
 import { Box } from "./Box";
-import { buildView, type ViewDesc } from "./LayoutBuilder";
+import { buildView, registerNodeKind, type ViewDesc } from "./LayoutBuilder";
 import type { Timeline } from "./Timeline";
 
 /**
@@ -36,3 +36,5 @@ export class View extends Box {
     for (const t of this.timelines) t.stop();
   }
 }
+
+registerNodeKind("View", () => new View());

@@ -1,4 +1,3 @@
-import { GameData } from "../../town/GameData";
 import { type RecordRules, amount, count, upTo } from "./SaveSchema";
 
 export interface RoleRecord {
@@ -70,12 +69,45 @@ export interface RecordDef<R> {
   /** A fresh default each call; lists are copies, never the tuning tables' own arrays. */
   make(): R;
   rules(): RecordRules<R>;
+  /** The record as the play state holds it now; lists are copies. */
+  snapshot(m: SaveMirror): R;
+}
+
+/** Highest level of each upgrade: a saved level past it is damaged. */
+export interface UpgradeCaps {
+  move: number;
+  collect: number;
+  bag: number;
+  levelIncome: number;
+  worker: number;
+}
+
+/** The price tables the need records default to and the upgrade caps; the town hands them over at start-up. */
+export interface RecordDefaults {
+  levelNeedArr: readonly number[];
+  homeNeedArr: readonly number[];
+  upgradeCaps: UpgradeCaps;
+}
+
+const UNSET = Number.MAX_SAFE_INTEGER;
+const defaults: RecordDefaults = {
+  levelNeedArr: [],
+  homeNeedArr: [],
+  upgradeCaps: { move: UNSET, collect: UNSET, bag: UNSET, levelIncome: UNSET, worker: UNSET },
+};
+
+export function setRecordDefaults(tables: RecordDefaults): void {
+  defaults.levelNeedArr = tables.levelNeedArr;
+  defaults.homeNeedArr = tables.homeNeedArr;
+  defaults.upgradeCaps = { ...tables.upgradeCaps };
 }
 
 /** Highest town level; the level-bound table has one row more than the level prices. */
 const MAX_LEVEL_INDEX = 8;
 /** Vehicle ids run 0-4. */
 const MAX_CAR_ID = 4;
+/** Role ids run 0-8. */
+const MAX_ROLE_ID = 8;
 const PER_LEVEL = 8;
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
@@ -85,60 +117,75 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
     key: "Tollavent-role",
     make: () => ({ goldNum: 0, populationNum: 0, levelIndex: 0 }),
     rules: () => ({ goldNum: amount, populationNum: amount, levelIndex: upTo(MAX_LEVEL_INDEX) }),
+    snapshot: (m) => ({ goldNum: m.goldNum, populationNum: m.populationNum, levelIndex: m.levelIndex }),
   },
   money: {
     key: "Tollavent-money",
     make: () => ({ moneyNum: 0 }),
     rules: () => ({ moneyNum: amount }),
+    snapshot: (m) => ({ moneyNum: m.moneyNum }),
   },
   levelUpgrade: {
     key: "Tollavent-levelUpgrade",
     make: () => ({ levelUpgradeArr: zeros(PER_LEVEL) }),
-    rules: () => ({ levelUpgradeArr: { kind: "fixedList", item: count } }),
+    rules: () => ({ levelUpgradeArr: { kind: "fixedList", item: upTo(defaults.upgradeCaps.levelIncome) } }),
+    snapshot: (m) => ({ levelUpgradeArr: m.levelUpgradeArr.slice() }),
   },
   levelWorker: {
     key: "Tollavent-levelworker",
     make: () => ({ levelWorkerArr: zeros(PER_LEVEL) }),
-    rules: () => ({ levelWorkerArr: { kind: "fixedList", item: count } }),
+    rules: () => ({ levelWorkerArr: { kind: "fixedList", item: upTo(defaults.upgradeCaps.worker) } }),
+    snapshot: (m) => ({ levelWorkerArr: m.levelWorkerArr.slice() }),
   },
   levelNeed: {
     key: "Tollavent-levelNeed",
-    make: () => ({ levelNeedArr: [...GameData.Ins().levelPriceArr] }),
-    rules: () => ({ levelNeedArr: { kind: "fixedList", item: amount } }),
+    make: () => ({ levelNeedArr: [...defaults.levelNeedArr] }),
+    rules: () => ({ levelNeedArr: { kind: "fixedList", item: amount, atMostDefault: true } }),
+    snapshot: (m) => ({ levelNeedArr: m.levelNeedArr.slice() }),
   },
   homeNeed: {
     key: "Tollavent-homeNeed",
-    make: () => ({ homeNeedArr: [...GameData.Ins().homeNeedBaseArr] }),
-    rules: () => ({ homeNeedArr: { kind: "fixedList", item: amount } }),
+    make: () => ({ homeNeedArr: [...defaults.homeNeedArr] }),
+    rules: () => ({ homeNeedArr: { kind: "fixedList", item: amount, atMostDefault: true } }),
+    snapshot: (m) => ({ homeNeedArr: m.homeNeedArr.slice() }),
   },
   homeOpen: {
     key: "Tollavent-homeOpen",
     make: () => ({ homeOpenArr: [] }),
-    rules: () => ({ homeOpenArr: { kind: "idList", max: GameData.Ins().homeNeedBaseArr.length - 1 } }),
+    rules: () => ({ homeOpenArr: { kind: "idList", max: defaults.homeNeedArr.length - 1 } }),
+    snapshot: (m) => ({ homeOpenArr: m.homeOpenArr.slice() }),
   },
   att: {
     key: "Tollavent-att",
     make: () => ({ moveSpeedLv: 0, collectSpeedLv: 0, bagCapacityLv: 0 }),
-    rules: () => ({ moveSpeedLv: count, collectSpeedLv: count, bagCapacityLv: count }),
+    rules: () => ({
+      moveSpeedLv: upTo(defaults.upgradeCaps.move),
+      collectSpeedLv: upTo(defaults.upgradeCaps.collect),
+      bagCapacityLv: upTo(defaults.upgradeCaps.bag),
+    }),
+    snapshot: (m) => ({ moveSpeedLv: m.moveSpeedLv, collectSpeedLv: m.collectSpeedLv, bagCapacityLv: m.bagCapacityLv }),
   },
   skins: {
     key: "Tollavent-skins",
     make: () => ({ roleArr: [0], roleID: 0, carArr: [0], carID: 0 }),
     rules: () => ({
-      roleArr: { kind: "idList", nonEmpty: true },
-      roleID: count,
-      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true },
+      roleArr: { kind: "idList", max: MAX_ROLE_ID, nonEmpty: true, first: 0 },
+      roleID: upTo(MAX_ROLE_ID),
+      carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true, first: 0 },
       carID: upTo(MAX_CAR_ID),
     }),
+    snapshot: (m) => ({ roleArr: m.roleArr.slice(), roleID: m.roleID, carArr: m.carArr.slice(), carID: m.carID }),
   },
   login: {
     key: "Tollavent-login",
     make: () => ({ isFirstLogin: false }),
     rules: () => ({ isFirstLogin: { kind: "bool" } }),
+    snapshot: (m) => ({ isFirstLogin: m.isFirstLogin }),
   },
   day: {
     key: "Tollavent-data",
     make: () => ({ dataCount: 0, dataYear: 0, dataMonth: 0, dataDay: 0, guideIndex: 0 }),
     rules: () => ({ dataCount: count, dataYear: count, dataMonth: upTo(12), dataDay: upTo(31), guideIndex: count }),
+    snapshot: (m) => ({ dataCount: m.dataCount, dataYear: m.dataYear, dataMonth: m.dataMonth, dataDay: m.dataDay, guideIndex: m.guideIndex }),
   },
 };

@@ -1,5 +1,6 @@
 // Field rules for the save records: what a stored value must be to be used. A value that breaks its
 // rule gives that field's default, so a damaged record never reaches play.
+import { log } from "../../engine/Log";
 
 export interface NumberRule {
   kind: "number";
@@ -16,6 +17,8 @@ export interface BoolRule {
 export interface FixedListRule {
   kind: "fixedList";
   item: NumberRule;
+  /** An entry may not exceed its default (an amount still to pay is at most the full price). */
+  atMostDefault?: boolean;
 }
 
 /** A list of ids; damaged entries and repeats are dropped. */
@@ -24,6 +27,8 @@ export interface IdListRule {
   max?: number;
   /** Start from the default when nothing usable is left. */
   nonEmpty?: boolean;
+  /** An id the list always holds (a free first entry): put first when missing. */
+  first?: number;
 }
 
 export type FieldRule = NumberRule | BoolRule | FixedListRule | IdListRule;
@@ -31,7 +36,8 @@ export type FieldRule = NumberRule | BoolRule | FixedListRule | IdListRule;
 export type RecordRules<R> = { readonly [K in keyof R]: FieldRule };
 
 export const count: NumberRule = { kind: "number", int: true };
-export const amount: NumberRule = { kind: "number" };
+/** Past this, sums lose whole units and soon stop being finite. */
+export const amount: NumberRule = { kind: "number", max: Number.MAX_SAFE_INTEGER };
 export function upTo(max: number): NumberRule {
   return { kind: "number", int: true, max };
 }
@@ -55,12 +61,13 @@ function mendField(stored: unknown, fallback: unknown, rule: FieldRule): unknown
     case "fixedList": {
       const def = fallback as number[];
       if (!Array.isArray(stored)) return def.slice();
-      return def.map((d, i) => (validNumber(stored[i], rule.item) ? stored[i] : d));
+      return def.map((d, i) => (validNumber(stored[i], rule.item) && !(rule.atMostDefault && stored[i] > d) ? stored[i] : d));
     }
     case "idList": {
       if (!Array.isArray(stored)) return copyOf(fallback);
       const item: NumberRule = { kind: "number", int: true, max: rule.max };
       const ids = [...new Set(stored.filter((v) => validNumber(v, item)))] as number[];
+      if (rule.first !== undefined && !ids.includes(rule.first)) ids.unshift(rule.first);
       return rule.nonEmpty && ids.length === 0 ? copyOf(fallback) : ids;
     }
   }
@@ -76,7 +83,7 @@ export function mendRecord<R extends object>(text: string | null, def: R, rules:
   try {
     parsed = JSON.parse(text);
   } catch {
-    console.warn("save record unreadable, using its defaults");
+    log.warn("save record unreadable, using its defaults");
     return def;
   }
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) return def;

@@ -13,8 +13,8 @@ import {
   NativeOp,
   REWARD_COUNT_KEY,
   USER_CLOSED_KEY,
-} from "../../ads/NativeProtocol";
-import { NativeAdEvent, NativeCustomEvent, NativeInterEvent, NativeVideoEvent } from "../../ads/NativeEnums";
+} from "../NativeProtocol";
+import { NativeAdEvent, NativeCustomEvent, NativeInterEvent, NativeVideoEvent } from "../NativeEnums";
 import {
   NATIVE_CLASS_ANDROID,
   NATIVE_CLASS_IOS,

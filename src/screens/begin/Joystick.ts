@@ -3,13 +3,10 @@ import type { Image } from "../../engine/ui/Image";
 import { type Stage, stage } from "../../engine/ui/Stage";
 import type { UIEvent } from "../../engine/ui/UIEvent";
 import { EventBus } from "../../frame/EventBus";
-import { GameEvent } from "../../frame/GameEvent";
+import { GameEvent, type JoyVector } from "../../frame/GameEvent";
 import { GameUtils } from "../../frame/GameUtils";
 
-export interface JoyVector {
-  x: number;
-  y: number;
-}
+export type { JoyVector } from "../../frame/GameEvent";
 
 /** Where the knob goes for a pointer at p: on p within the radius, else on the circle towards p. */
 export function knobTarget(base: JoyVector, p: JoyVector, radius: number): JoyVector {

@@ -59,6 +59,7 @@ export class BeginViewUI extends View {
             type: "Image",
             props: { var: "img_fly_txt", x: 375, y: 667, width: 420, height: 90, anchorX: 0.5, anchorY: 0.5, skin: "res/begin/img_fly_txt.png" },
             compId: 7,
+            child: [{ type: "Label", props: { name: "txtBagFull", x: 120, y: 14, width: 280, height: 52, fontSize: 40, bold: true, color: "#ffffff", stroke: 4, strokeColor: "#3d2c5a", align: "center", valign: "middle", text: "背包满啦！" }, compId: 907 }],
           },
         ],
       },

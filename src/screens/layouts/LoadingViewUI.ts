@@ -22,7 +22,18 @@ export class LoadingViewUI extends View {
         compId: 4,
         child: [
           { type: "Image", props: { var: "proImg", x: 5, y: 5, width: 528, height: 34, skin: "loading/img_progress.png" }, compId: 5 },
-          { type: "Image", props: { var: "proTxt", x: 140, y: 56, width: 260, height: 40, skin: "loading/img_progress_txt.png" }, compId: 6 },
+          {
+            type: "Image",
+            props: { var: "proTxt", x: 140, y: 56, width: 260, height: 40, skin: "loading/img_progress_txt.png" },
+            compId: 6,
+            child: [
+              {
+                type: "Label",
+                props: { name: "txtLoading", width: 260, height: 40, fontSize: 26, bold: true, color: "#ffffff", stroke: 3, strokeColor: "#3d2c5a", align: "center", valign: "middle", text: "加载中..." },
+                compId: 10,
+              },
+            ],
+          },
         ],
       },
       { type: "Image", props: { var: "img_logo", centerX: 0, centerY: -260, width: 500, height: 300, skin: "loading/img_logo.png" }, compId: 7 },

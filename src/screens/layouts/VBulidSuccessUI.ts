@@ -4,15 +4,11 @@ import type { Image } from "../../engine/ui/Image";
 import type { Label } from "../../engine/ui/Label";
 import type { ViewDesc } from "../../engine/ui/LayoutBuilder";
 import type { Panel } from "../../engine/ui/Panel";
-import type { KeyDesc, Timeline } from "../../engine/ui/Timeline";
+import type { Timeline } from "../../engine/ui/Timeline";
 import { View } from "../../engine/ui/View";
+import { pulseKeys } from "./Pulse";
 
 const CLAIM = 10;
-const squeeze = (key: string): KeyDesc[] => [
-  { value: 1, tweenMethod: "linearNone", tween: true, target: CLAIM, key, index: 0 },
-  { value: 0.8, tweenMethod: "linearNone", tween: true, target: CLAIM, key, index: 10 },
-  { value: 1, tweenMethod: "linearNone", tween: true, target: CLAIM, key, index: 20 },
-];
 
 /** The build-success gift: a card with the gift and its gold, a pulsing claim button and a give-up text. */
 export class VBulidSuccessUI extends View {
@@ -64,7 +60,7 @@ export class VBulidSuccessUI extends View {
         child: [{ type: "Label", props: { var: "txt_close", text: "放弃奖励", fontSize: 40, bold: true, color: "#d9d9d9", centerX: 0, centerY: 0 }, compId: 14 }],
       },
     ],
-    animations: [{ nodes: [{ target: CLAIM, keyframes: { scaleX: squeeze("scaleX"), scaleY: squeeze("scaleY") } }], name: "ani1", id: 1, frameRate: 24, action: 2 }],
+    animations: [{ nodes: [{ target: CLAIM, keyframes: { scaleX: pulseKeys(CLAIM, "scaleX"), scaleY: pulseKeys(CLAIM, "scaleY") } }], name: "ani1", id: 1, frameRate: 24, action: 2 }],
     loadList: ["res/Ad/img_card.png", "res/Ad/img_light.png", "res/Ad/img_gift.png", "res/common/img_gold_ico.png", "res/Ad/btn_bg1.png", "res/Ad/icon_video.png"],
     loadList3D: [],
   };

@@ -1,9 +1,14 @@
 import { ClassRegistry } from "../../engine/ui/LayoutBuilder";
 import { BeginViewUI } from "./BeginViewUI";
+import { BuildOpenUI } from "./BuildOpenUI";
+import { CustomGridUI } from "./CustomGridUI";
 import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
+import { SkinItemUI } from "./SkinItemUI";
+import { SkinViewUI } from "./SkinViewUI";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
+import { VDoubleSellUI } from "./VDoubleSellUI";
 
 /** Every layout class under its name. A new layout is imported above and added here. */
 const LAYOUTS = {
@@ -12,6 +17,11 @@ const LAYOUTS = {
   HomeViewUI,
   VBoxUI,
   VBulidSuccessUI,
+  VDoubleSellUI,
+  CustomGridUI,
+  BuildOpenUI,
+  SkinItemUI,
+  SkinViewUI,
 };
 
 export type UiNamespace = typeof LAYOUTS;

@@ -2,6 +2,7 @@ import type { Vec3Like } from "../../engine/scene/Transform";
 import { GameUtils } from "../../frame/GameUtils";
 import { Bezier } from "./Bezier";
 import { BillFlight } from "./BillFlight";
+import { log } from "../../engine/Log";
 
 const BULLET_TICK_MS = 5;
 
@@ -31,7 +32,7 @@ export class MoneyBullet extends BillFlight {
 
   override onStart(): void {
     if (this.pointArr.length === 0) {
-      console.log("MoneyBullet no path " + this.mySp3d.name);
+      log.info("MoneyBullet no path " + this.mySp3d.name);
       return;
     }
     this.startTicks(BULLET_TICK_MS);

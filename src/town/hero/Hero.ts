@@ -19,6 +19,7 @@ import { UpgradeBase } from "../UpgradeBase";
 import { HeroBag } from "./HeroBag";
 import { heroLinks, onPropCountStop, onPropCountdown, pickupAlive, skinStandOn } from "./HeroLinks";
 import { TouchKind, loopIntervalMs, touchKindOf } from "./HeroRules";
+import { log } from "../../engine/Log";
 
 /** Sounds of the hero's money moves. */
 export const HeroSounds = Object.freeze({
@@ -159,11 +160,11 @@ export class Hero extends HeroBag {
   onLockPayStart(): void {
     const home = this.curHomeBaseCmp;
     if (!home) {
-      console.log("Hero onLockPayStart curHomeBaseCmp=null");
+      log.info("Hero onLockPayStart curHomeBaseCmp=null");
       return;
     }
     if (!forSale(home)) {
-      console.log("Hero onLockPayStart already paid " + home.nameStr);
+      log.info("Hero onLockPayStart already paid " + home.nameStr);
       return;
     }
     if (Director.Ins().moneyNum <= 0) return;
@@ -181,7 +182,7 @@ export class Hero extends HeroBag {
     }
     // A price paid in full (by anyone) takes nothing more.
     if (!forSale(home)) {
-      console.error("Hero onLoopTriggerLock already paid " + home.nameStr);
+      log.error("Hero onLoopTriggerLock already paid " + home.nameStr);
       timers.clear(this, this.onLoopTriggerLock);
       return;
     }
@@ -193,13 +194,12 @@ export class Hero extends HeroBag {
     this.onFlyBagMoneyTo(transformOf(home.mySp3d).position);
     const last = home.onGetLockScore() - unit <= 0;
     if (!last) d.onSoundPlay(HeroSounds.homePay);
-    if (!home.onLockPay(unit)) {
+    if (!d.economy.onPayStep((a) => home.onLockPay(a), unit)) {
       timers.clear(this, this.onLoopTriggerLock);
       return;
     }
-    d.onSpendMoney(unit);
     if (!last) return;
-    console.log("Hero 解锁 " + home.nameStr);
+    log.info("Hero 解锁 " + home.nameStr);
     const save = SaveData.Ins();
     save.onSetHomeNeed();
     save.onSetMoney();
@@ -215,19 +215,18 @@ export class Hero extends HeroBag {
     d.onSoundPlay(HeroSounds.homeOpen);
     const open = d.homeOpenArr;
     if (open.length <= 2 && open.includes(0) && open.includes(1)) {
-      console.log("Hero homes open " + open.join(","));
-      d.levelIndex += 1;
-      SaveData.Ins().onSetRole();
+      log.info("Hero homes open " + open.join(","));
+      d.economy.onLevelReached(d.levelIndex + 1);
       d.onActiveLevel();
       this.camera()?.onGuideOneCameraMove();
     }
     if (open.length === 3) {
-      console.log("Hero third home open " + open.join(","));
+      log.info("Hero third home open " + open.join(","));
       d.onLevelOneShow();
       this.camera()?.onGuideTwoCameraMove();
     }
     if (d.curLevelCmp) d.curLevelCmp.onCheckOpenColLevelByLockHome();
-    else console.error("Hero onOpenHome curLevelCmp=null");
+    else log.error("Hero onOpenHome curLevelCmp=null");
   }
 
   // =====================================================================================
@@ -237,15 +236,15 @@ export class Hero extends HeroBag {
   onLevelPayStart(): void {
     const level = this.curLevelBaseCmp;
     if (!level) {
-      console.error("Hero onLevelPayStart curLevelBaseCmp=null");
+      log.error("Hero onLevelPayStart curLevelBaseCmp=null");
       return;
     }
     if (!levelForSale(level)) {
-      console.log("Hero onLevelPayStart " + level.nameStr + " 已经解锁");
+      log.info("Hero onLevelPayStart " + level.nameStr + " 已经解锁");
       return;
     }
     if (Director.Ins().moneyNum <= 0) {
-      console.log("Hero levelOpen 钱币不足");
+      log.info("Hero levelOpen 钱币不足");
       return;
     }
     engine().timers.loop(this.interval(), this, this.onLevelPayTick);
@@ -257,7 +256,7 @@ export class Hero extends HeroBag {
     const level = this.curLevelBaseCmp;
     const d = Director.Ins();
     const stop = (why: string) => {
-      console.log(why);
+      log.info(why);
       timers.clear(this, this.onLevelPayTick);
     };
     if (!level) return stop("Hero onLevelPayTick curLevelBaseCmp=null");
@@ -268,10 +267,9 @@ export class Hero extends HeroBag {
     this.onFlyBagMoneyTo(this.targetLevelVct);
     const last = level.onGetLevelLeft() - unit <= 0;
     if (!last) d.onSoundPlay(HeroSounds.levelPay);
-    if (!level.onLevelPay(unit)) return stop(level.nameStr + " 已经解锁");
-    d.onSpendMoney(unit);
+    if (!d.economy.onPayStep((a) => level.onLevelPay(a), unit)) return stop(level.nameStr + " 已经解锁");
     if (!last) return;
-    console.log("Hero Level " + level.nameStr + "解锁");
+    log.info("Hero Level " + level.nameStr + "解锁");
     const save = SaveData.Ins();
     save.onSetMoney();
     save.onSetLevelNeed();
@@ -286,11 +284,10 @@ export class Hero extends HeroBag {
     const level = this.curLevelBaseCmp;
     if (!level) return;
     if (d.levelIndex > level.curLevel) {
-      console.log("Hero onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
+      log.info("Hero onLevelOpened levelIndex=" + d.levelIndex + " curLevel=" + level.curLevel);
       return;
     }
-    d.levelIndex = level.curLevel + 1;
-    SaveData.Ins().onSetRole();
+    d.economy.onLevelReached(level.curLevel + 1);
     d.onSoundPlay(HeroSounds.levelOpen);
     if (d.levelIndex === 2) {
       d.onSetLevelOn(2, false);
@@ -312,7 +309,7 @@ export class Hero extends HeroBag {
 
   onCollectStart(): void {
     if (!this.curHomeBaseCmp) {
-      console.log("Hero onCollectStart curHomeBaseCmp=null");
+      log.info("Hero onCollectStart curHomeBaseCmp=null");
       return;
     }
     if (Director.Ins().onCheckBagFull()) return;

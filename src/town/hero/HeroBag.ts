@@ -10,6 +10,7 @@ import { MaxMoneyFly } from "../flight/MaxMoneyFly";
 import { MoneyBullet } from "../flight/MoneyBullet";
 import { HeroMove } from "./HeroMove";
 import { HeroNodes, StackModels } from "./HeroNames";
+import { log } from "../../engine/Log";
 
 /** Bills the hero's stack can show; money beyond them has no bill. */
 export const BAG_SLOTS = 130;
@@ -44,7 +45,7 @@ export abstract class HeroBag extends HeroMove {
     destroyChildren(bag);
     this.bagMoneyCmpArr = [];
     const template = Director.Ins().onGetMapModel(StackModels.slot);
-    if (!template) console.log("Hero onMakeBagMoney no " + StackModels.slot);
+    if (!template) log.info("Hero onMakeBagMoney no " + StackModels.slot);
     const shown = topIndexOf(Director.Ins().moneyNum) + 1;
     for (let i = 0; template && i < BAG_SLOTS; i++) {
       const slot = instantiate(template);
@@ -70,7 +71,7 @@ export abstract class HeroBag extends HeroMove {
   /** One bill has arrived (the money already counts it): it flies from where it was taken to its place. */
   onBagMoneyFlyIn(worldPos: Vec3Like | null | undefined, worldRot: Vec3Like | null | undefined): void {
     if (!worldPos || !worldRot) {
-      console.log("Hero onBagMoneyFlyIn no position or rotation");
+      log.info("Hero onBagMoneyFlyIn no position or rotation");
       return;
     }
     if (this.bagMoneyCmpArr.length === 0) return;
@@ -81,7 +82,7 @@ export abstract class HeroBag extends HeroMove {
     }
     const slot = index >= 0 ? this.bagMoneyCmpArr[index] : undefined;
     if (!slot || slot.isFlying) {
-      console.log("Hero onBagMoneyFlyIn slot " + index + " isFlying=" + (slot?.isFlying ?? "none"));
+      log.info("Hero onBagMoneyFlyIn slot " + index + " isFlying=" + (slot?.isFlying ?? "none"));
       return;
     }
     slot.onFlyToSlot(worldPos, worldRot);
@@ -91,7 +92,7 @@ export abstract class HeroBag extends HeroMove {
   onMaxMoneyFlyHeroBag(worldPos: Vec3Like, worldRot: Vec3Like, index: number): void {
     const top = this.bagPointHero;
     if (!top || !this.bagGrp3D) {
-      console.log("Hero MaxMoneyFlyHeroBag bagPointHero=null");
+      log.info("Hero MaxMoneyFlyHeroBag bagPointHero=null");
       return;
     }
     const template = Director.Ins().onGetMapModel(StackModels.bill);
@@ -109,7 +110,7 @@ export abstract class HeroBag extends HeroMove {
   /** The top bill leaves the stack (before the money is spent) and flies to a world position. */
   onFlyBagMoneyTo(target: Vec3Like | null | undefined): void {
     if (!target) {
-      console.log("Hero onFlyBagMoneyTo no target");
+      log.info("Hero onFlyBagMoneyTo no target");
       return;
     }
     if (Director.Ins().moneyNum <= 0 || !this.bagPoint3D) return;

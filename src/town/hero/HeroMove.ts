@@ -1,26 +1,25 @@
-import type { Material, Mesh, Object3D, Texture, Vector3 } from "three";
+import type { Object3D, Vector3 } from "three";
 import { RemoteSwitches } from "../../ads/RemoteSwitches";
 import { AdIds } from "../../ads/AdIds";
 import { NativeAdManager } from "../../ads/NativeAdManager";
 import { engine } from "../../engine/Engine";
-import { type Animator, animatorOf } from "../../engine/scene/Animator";
+import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
-import { findByName, getChildByName, isDestroyed, setActive } from "../../engine/scene/Nodes";
+import { findByName, getChildByName, isDestroyed } from "../../engine/scene/Nodes";
 import { transformOf } from "../../engine/scene/Transform";
 import { EventBus } from "../../frame/EventBus";
-import { GameEvent, MouseInputMove, MouseInputUp } from "../../frame/GameEvent";
-import { roleTexturePath } from "../../frame/ResPath";
+import { GameEvent } from "../../frame/GameEvent";
 import { SceneScript } from "../../frame/SceneScript";
 import { Director } from "../Director";
 import { GameData } from "../GameData";
 import { pickupOf } from "./HeroLinks";
 import { HeroClips, HeroNodes } from "./HeroNames";
 import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
+import { roleModelOf, showRoleHead, wearRoleTexture } from "./HeroSkin";
+import { log } from "../../engine/Log";
 
 /** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
 const OFFER_WALK_CLOSE = 3;
-/** Roles 0-8 each have a head. */
-const HEAD_COUNT = 9;
 const TRIAL_TICK_MS = 1000;
 
 /**
@@ -54,9 +53,7 @@ export abstract class HeroMove extends SceneScript {
     setMover(node, true);
     this.camPath3D = getChildByName(node, HeroNodes.camPath);
     this.ridePoint3D = getChildByName(node, HeroNodes.ridePoint);
-    const holder = getChildByName(node, HeroNodes.modelHolder);
-    if (!holder) return;
-    this.skin3D = holder.children[0]?.children[0] ?? null;
+    this.skin3D = roleModelOf(node);
     if (!this.skin3D) return;
     this.heroAni = animatorOf(this.skin3D);
     this.bagGrp3D = findByName(this.skin3D, HeroNodes.bag);
@@ -93,15 +90,15 @@ export abstract class HeroMove extends SceneScript {
   onJoyListen(): void {
     const bus = EventBus.Ins();
     bus.on(GameEvent.MouseInputDown, this, this.onJoyDown);
-    bus.on(MouseInputMove, this, this.onMouseInputMove);
+    bus.on(GameEvent.JoystickDrag, this, this.onMouseInputMove);
     bus.on(GameEvent.JoystickRelease, this, this.onJoyUp);
   }
 
   onJoyUnlisten(): void {
     const bus = EventBus.Ins();
     bus.offEvent(GameEvent.MouseInputDown, this, this.onJoyDown);
-    bus.offEvent(MouseInputMove, this, this.onMouseInputMove);
-    bus.offEvent(MouseInputUp, this, this.onJoyUp);
+    bus.offEvent(GameEvent.JoystickDrag, this, this.onMouseInputMove);
+    bus.offEvent(GameEvent.JoystickRelease, this, this.onJoyUp);
   }
 
   onJoyDown(): void {
@@ -111,10 +108,9 @@ export abstract class HeroMove extends SceneScript {
   }
 
   /** Keeps the display's vector object: it is updated in place while the finger moves. */
-  onMouseInputMove(vector: unknown): void {
+  onMouseInputMove(vector: JoyVector): void {
     if (!this.isStart) return;
-    const v = vector as JoyVector | null;
-    if (v && typeof v.x === "number" && typeof v.y === "number") this.joyVct = v;
+    this.joyVct = vector;
   }
 
   onJoyUp(): void {
@@ -152,7 +148,7 @@ export abstract class HeroMove extends SceneScript {
     const pos = t.localPosition;
     const p = GameData.Ins().onCheckHeroMove(pos.x, pos.z, dx, dz);
     if (!p || typeof p.x !== "number") {
-      console.log("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
+      log.info("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
     } else {
       t.localPosition = { x: p.x, y: pos.y, z: p.z };
     }
@@ -193,9 +189,7 @@ export abstract class HeroMove extends SceneScript {
 
   /** Starts a clip from its beginning unless the base layer already plays it. */
   protected playClip(name: string): void {
-    const ani = this.heroAni;
-    if (!ani || ani.getCurrentStateName(0) === name) return;
-    ani.play(name, 0, 0);
+    playBaseClip(this.heroAni, name);
   }
 
   onAniPlayWait(): void {
@@ -218,7 +212,7 @@ export abstract class HeroMove extends SceneScript {
   onAniPlayRide(): void {
     const clips = rideClips(Director.Ins().curUseCarId);
     if (!clips) {
-      console.log("Hero onAniPlayRide curUseCarId<0");
+      log.info("Hero onAniPlayRide curUseCarId<0");
       return;
     }
     this.playClip(clips.ride);
@@ -227,7 +221,7 @@ export abstract class HeroMove extends SceneScript {
   onAniPlayRideIdle(): void {
     const clips = rideClips(Director.Ins().curUseCarId);
     if (!clips) {
-      console.log("Hero onAniPlayRideIdle curUseCarId<0");
+      log.info("Hero onAniPlayRideIdle curUseCarId<0");
       return;
     }
     this.playClip(clips.idle);
@@ -274,26 +268,12 @@ export abstract class HeroMove extends SceneScript {
     if (d.shownSkinId === roleId) return;
     d.shownSkinId = roleId;
     this.onShowRoleHead(roleId);
-    const body = getChildByName(this.skin3D, HeroNodes.body) as Mesh | null;
-    const material = body ? (Array.isArray(body.material) ? body.material[0] : body.material) : null;
-    if (!material) return;
-    const url = roleTexturePath(roleId);
-    const loader = engine().loader;
-    loader.load({ url, type: "texture" }, () => {
-      // A later choice wins over a slower earlier load.
-      if (Director.Ins().shownSkinId !== roleId || isDestroyed(this.mySp3d)) return;
-      const tex = loader.getRes<Texture>(url, "texture");
-      if (tex) setAlbedo(material, tex);
-    });
+    // A later choice wins over a slower earlier load.
+    wearRoleTexture(this.skin3D, roleId, () => Director.Ins().shownSkinId === roleId && !isDestroyed(this.mySp3d));
   }
 
   onShowRoleHead(roleId: number): void {
-    const holder = this.head3D;
-    if (!holder) return;
-    for (let i = 0; i < HEAD_COUNT; i++) {
-      const head = getChildByName(holder, HeroNodes.headPrefix + i);
-      if (head) setActive(head, i === roleId);
-    }
+    showRoleHead(this.head3D, roleId);
   }
 
   onStartTrySkin(roleId: number): void {
@@ -318,7 +298,7 @@ export abstract class HeroMove extends SceneScript {
       return;
     }
     if (this.tryTotalTime - engine().clock.now() > 0) return;
-    console.log("Hero 试用皮肤结束");
+    log.info("Hero 试用皮肤结束");
     const d = Director.Ins();
     d.trySkinId = -1;
     this.onSetRoleSkin(d.roleID);
@@ -344,16 +324,9 @@ export abstract class HeroMove extends SceneScript {
     const d = Director.Ins();
     if (!ok) d.trySkinId = -1;
     if (d.trySkinId < 0) {
-      console.log("Hero tryID<0");
+      log.info("Hero tryID<0");
       return;
     }
     this.onBeginTrial(d.trySkinId);
   }
-}
-
-function setAlbedo(material: Material, tex: Texture): void {
-  const m = material as Material & { map?: Texture | null };
-  if (m.map === tex) return;
-  m.map = tex;
-  m.needsUpdate = true;
 }

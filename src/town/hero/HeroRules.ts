@@ -3,10 +3,8 @@ import { TouchTexts } from "./HeroNames";
 // The hero's rules that are plain arithmetic: steering, facing, clips, loop pace and what a touched
 // node is.
 
-export interface JoyVector {
-  x: number;
-  y: number;
-}
+export type { JoyVector } from "../../frame/GameEvent";
+import type { JoyVector } from "../../frame/GameEvent";
 
 /**
  * One frame's step from the joystick ratio, or null when the hero stands. The ratio points from the

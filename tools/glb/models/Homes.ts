@@ -5,7 +5,7 @@ import { Pal } from "../../lib/Palette";
 import { Rng } from "../../lib/Rng";
 import { MeshBuilder, type V3 } from "../Mesh";
 import { boxTrigger, node, type GlbFile, type SNode } from "../SceneNode";
-import { digitRow } from "./DigitRows";
+import { digitRow, signBoard } from "./DigitRows";
 import { arrowUp, padTile } from "./Props";
 
 /** Home-local layout (the home faces +z, towards the camera). */
@@ -15,6 +15,8 @@ export const HomeLayout = {
   pile: [0, 0.02, 2.4] as V3,
   pad: [0, 0, 5.6] as V3,
   padSize: 2.2,
+  /** The price pad is wider than deep, so its plate's longest numbers stand on it. */
+  pricePadW: 4.0,
   /** Obstacle outlines (x0, z0, x1, z1): the house and the podium; the workers' one is wider. */
   heroOutline: [-2.55, -3.05, 2.8, 0.15] as const,
   workerOutline: [-2.95, -3.45, 3.2, 0.55] as const,
@@ -101,22 +103,50 @@ function coinMark(): MeshBuilder {
   return b;
 }
 
+/**
+ * The price plate: the full price on the far row, growing right from a fixed left end, and the
+ * amount paid on the near row, growing left with its coin in front, on a board that leans back on
+ * the pad. The plate's own units are those of the position tables; PLATE lays them out so that the
+ * widest pair of numbers (six digits paid of six) still stands on the board, centred on the pad.
+ */
+const PLATE = {
+  scale: 1.15,
+  tilt: 40,
+  /** Plate-unit x span of the widest pair of numbers with the number group at its table x. */
+  span: [-1.77, 1.325] as const,
+  rowZ: 0.2,
+  /** Pad top (the inner tile's top face). */
+  padTop: 0.13,
+};
+
 function pricePad(): SNode {
+  const w = HomeLayout.pricePadW;
+  const d = HomeLayout.padSize;
   const t = new MeshBuilder();
-  padTile(t, [0, 0, 0], HomeLayout.padSize, HomeLayout.padSize, Pal.padOrangeDark, Pal.padOrange);
+  padTile(t, [0, 0, 0], w, d, Pal.padOrangeDark, Pal.padOrange);
   // a coin corner mark: "pay here"
-  t.disc([0.78, 0.135, 0.78], 0.15, 10, Pal.gold);
-  t.disc([0.78, 0.137, 0.78], 0.08, 8, Pal.goldDark);
+  t.disc([w / 2 - 0.34, 0.135, d / 2 - 0.32], 0.15, 10, Pal.gold);
+  t.disc([w / 2 - 0.34, 0.137, d / 2 - 0.32], 0.08, 8, Pal.goldDark);
+  const s = PLATE.scale;
+  const [x0, x1] = PLATE.span;
+  const mid = ((x0 + x1) / 2) * s;
+  const boardW = (x1 - x0) * s + 0.18;
+  const boardD = (2 * PLATE.rowZ + 0.3) * s + 0.14;
+  const board = new MeshBuilder();
+  const y = signBoard(board, 0, -0.1, boardW, boardD, PLATE.tilt, PLATE.padTop);
   const pitch = 0.26;
   const planeW = 0.25;
-  const nums = node(HomeNodes.plateGroup, { pos: [0, 0.32, -0.1], rot: [50, 0, 0], scale: [1.2, 1.2, 1.2] }, [
-    digitRow(HomeNodes.fullRow, HOME_DIGIT_PREFIX, HOME_DIGIT_PLANES, pitch, planeW, [-0.12, 0, -0.22]),
-    digitRow(HomeNodes.paidRow, HOME_DIGIT_PREFIX, HOME_DIGIT_PLANES, pitch, planeW * 0.86, [-0.11, 0, 0.24]),
-    node(HomeNodes.separator, { pos: [-0.37, 0, 0.24], mesh: { data: coinMark().data, material: "vcBright" } }),
+  const lift = 0.012;
+  const nums = node(HomeNodes.plateGroup, {}, [
+    digitRow(HomeNodes.fullRow, HOME_DIGIT_PREFIX, HOME_DIGIT_PLANES, pitch, planeW, [-0.12, lift, -PLATE.rowZ]),
+    digitRow(HomeNodes.paidRow, HOME_DIGIT_PREFIX, HOME_DIGIT_PLANES, pitch, planeW * 0.86, [-0.11, lift, PLATE.rowZ]),
+    node(HomeNodes.separator, { pos: [-0.37, lift, PLATE.rowZ], mesh: { data: coinMark().data, material: "vcBright" } }),
   ]);
-  return node(HomeNodes.priceTrigger, { pos: HomeLayout.pad, extras: boxTrigger([0, 0.6, 0], [HomeLayout.padSize, 1.2, HomeLayout.padSize]) }, [
+  const plate = node("plate", { pos: [-mid, y, -0.1], rot: [PLATE.tilt, 0, 0], scale: [s, s, s] }, [nums]);
+  return node(HomeNodes.priceTrigger, { pos: HomeLayout.pad, extras: boxTrigger([0, 0.6, 0], [w, 1.2, d]) }, [
     node("pad_sale", { mesh: { data: t.data, material: "vcBright" } }),
-    nums,
+    node("board", { mesh: { data: board.data, material: "vc" } }),
+    plate,
   ]);
 }
 

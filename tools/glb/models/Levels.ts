@@ -4,23 +4,35 @@ import { hex, shade } from "../../lib/Color";
 import { Pal } from "../../lib/Palette";
 import { MeshBuilder } from "../Mesh";
 import { boxTrigger, node, type GlbFile, type SNode } from "../SceneNode";
-import { digitRow } from "./DigitRows";
+import { digitRow, signBoard } from "./DigitRows";
 import { padTile } from "./Props";
 import { BOUNDS, GATES, PROMENADE } from "./TownLayout";
 
 /** Where a level's price pad stands relative to the level node, and how its plate is scaled. */
 const PLATE_SCALE = 2.8;
+/**
+ * Plate-unit x span of the widest pair of numbers a level shows (eight digits paid of eight, the
+ * number group at its table x): the price row grows right from −1.3, the paid row left from −0.05.
+ */
+const PLATE_SPAN = [-1.44, 0.01] as const;
+/** The tile reaches further out at the price's end: room to stand beside the plate while paying. */
+const STAND_ROOM = 0.6;
+const PLATE_X = ((PLATE_SPAN[0] + PLATE_SPAN[1]) / 2) * PLATE_SCALE;
+const TILE_X = PLATE_X - STAND_ROOM / 2;
 export const LevelPad = {
   name: LevelNodes.pad + "_1",
   /** The tile sits on the promenade's middle; the node (the workers' target) at the plate's right end. */
-  pos: [12.6 + 0.675 * PLATE_SCALE, 0, 2.7] as [number, number, number],
-  /** Tile centre (pad-local x): the plate runs from the price row's left end (−1.3) to the paid row's right end (−0.05). */
-  tileX: -0.675 * PLATE_SCALE,
-  tileW: 1.25 * PLATE_SCALE + 0.7,
+  pos: [12.6 - TILE_X, 0, 2.7] as [number, number, number],
+  /** Tile centre (pad-local x), under the middle of the plate. */
+  tileX: TILE_X,
+  tileW: (PLATE_SPAN[1] - PLATE_SPAN[0]) * PLATE_SCALE + 0.55 + STAND_ROOM,
   tileD: 2.2,
   plateScale: PLATE_SCALE,
-  /** The plate leans towards the camera so its digits read from above. */
-  plateTilt: 52,
+  /** The plate leans back on its board so its digits face the camera. */
+  plateTilt: 45,
+  rowZ: 0.11,
+  /** The pad's top (the inner plate of the tile). */
+  padTop: 0.14,
 };
 
 function fence(b: MeshBuilder, x0: number, x1: number, z: number, gap: [number, number] | null): void {
@@ -82,15 +94,21 @@ function pricePad(): SNode {
   const pitch = 0.133;
   const planeW = 0.125;
   const s = p.plateScale;
+  const boardW = (PLATE_SPAN[1] - PLATE_SPAN[0]) * s + 0.2;
+  const boardD = (2 * p.rowZ + 0.15) * s + 0.14;
+  const board = new MeshBuilder();
+  const y = signBoard(board, PLATE_X, -0.1, boardW, boardD, p.plateTilt, p.padTop);
+  const lift = 0.006;
   const coin = new MeshBuilder();
   coin.cylinder([0, 0, 0], 0.06, 0.06, 0.02, 10, Pal.goldDark, Pal.gold);
-  const grp = node(LevelNodes.numberGroup, { pos: [0, 0.4, 0], rot: [p.plateTilt, 0, 0], scale: [s, s, s] }, [
-    digitRow(LevelNodes.row, LEVEL_DIGIT_PREFIX, LEVEL_DIGIT_PLANES, pitch, planeW, [-1.3, 0, -0.11]),
-    node(LevelNodes.paidGroup, {}, [digitRow(LevelNodes.row, LEVEL_DIGIT_PREFIX, LEVEL_DIGIT_PLANES, pitch, planeW * 0.9, [-0.05, 0, 0.11])]),
-    node(LevelNodes.separatorGroup, {}, [node(LevelNodes.separator, { pos: [-0.18, 0, 0.11], mesh: { data: coin.data, material: "vcBright" } })]),
+  const grp = node(LevelNodes.numberGroup, { pos: [0, y, -0.1], rot: [p.plateTilt, 0, 0], scale: [s, s, s] }, [
+    digitRow(LevelNodes.row, LEVEL_DIGIT_PREFIX, LEVEL_DIGIT_PLANES, pitch, planeW, [-1.3, lift, -p.rowZ]),
+    node(LevelNodes.paidGroup, {}, [digitRow(LevelNodes.row, LEVEL_DIGIT_PREFIX, LEVEL_DIGIT_PLANES, pitch, planeW * 0.9, [-0.05, lift, p.rowZ])]),
+    node(LevelNodes.separatorGroup, {}, [node(LevelNodes.separator, { pos: [-0.18, lift, p.rowZ], mesh: { data: coin.data, material: "vcBright" } })]),
   ]);
   return node(p.name, { pos: p.pos, extras: boxTrigger([p.tileX, 0.6, 0], [p.tileW - 0.2, 1.2, p.tileD - 0.2]) }, [
     node("tile", { mesh: { data: t.data, material: "vcBright" } }),
+    node("board", { mesh: { data: board.data, material: "vc" } }),
     grp,
   ]);
 }

@@ -24,13 +24,40 @@ function ribbon(c: Canvas, w: number, h: number, top: string, bottom: string): v
   toon(c, body, vgrad(top, bottom, 4, h - 10), Ui.outline, 4, 0.3);
 }
 
-function textPic(path: string, w: number, h: number, text: string, top: string, bottom: string): Picture {
+/**
+ * A ribbon of an offer, lettered with signs rather than words: the game's words are Chinese and
+ * belong to the layouts, which draw them with the page's fonts.
+ */
+function signPic(path: string, w: number, h: number, top: string, bottom: string, sign: (c: Canvas, cx: number, cy: number, s: number) => void): Picture {
   return pic(path, w, h, (c) => {
     ribbon(c, w, h, top, bottom);
-    const th = Math.min(h * 0.5, (w * 0.7) / Math.max(1, text.length * 0.84));
-    drawText(c, text, w / 2, h / 2 - 4, th, solid("#ffffff"), solid(Ui.outline), th * 0.1);
+    sign(c, w / 2, h / 2 - 4, h - 14);
   });
 }
+
+/** The sign "without limit": a lying eight (a lemniscate). */
+function infinity(c: Canvas, cx: number, cy: number, s: number): void {
+  const a = s * 0.48;
+  const pts: [number, number][] = [];
+  for (let i = 0; i <= 48; i++) {
+    const t = (i / 48) * Math.PI * 2;
+    const k = 1 + Math.sin(t) ** 2;
+    pts.push([cx + (a * Math.cos(t)) / k, cy + (a * 1.3 * Math.sin(t) * Math.cos(t)) / k]);
+  }
+  const sh = stroke(pts, s * 0.13);
+  draw(c, grow(sh, 3), solid(Ui.outline));
+  draw(c, sh, solid("#ffffff"));
+}
+
+/** The sign "fast": three chevrons pointing ahead. */
+function chevrons(c: Canvas, cx: number, cy: number, s: number): void {
+  const parts = [-1, 0, 1].map((k) => stroke([[cx + k * s * 0.36 - s * 0.12, cy - s * 0.26], [cx + k * s * 0.36 + s * 0.12, cy], [cx + k * s * 0.36 - s * 0.12, cy + s * 0.26]], s * 0.13));
+  const sh = union(...parts);
+  draw(c, grow(sh, 3), solid(Ui.outline));
+  draw(c, sh, solid("#ffffff"));
+}
+
+const times2 = (c: Canvas, cx: number, cy: number, s: number) => drawText(c, "x2", cx, cy, s * 0.62, solid("#ffffff"), solid(Ui.outline), 3);
 
 function iconPic(path: string, w: number, h: number, fn: (c: Canvas, cx: number, cy: number, s: number) => void): Picture {
   return pic(path, w, h, (c) => {
@@ -75,8 +102,8 @@ export function beginPictures(): Picture[] {
     }),
     pic("res/begin/img_fly_txt.png", 420, 90, (c) => {
       ribbon(c, 420, 90, Ui.redTop, Ui.redBottom);
+      // the words are the layout's
       moneyBag(c, 78, 42, 64);
-      drawText(c, "FULL!", 240, 40, 40, solid("#ffffff"), solid(Ui.outline), 4);
     }),
     pic("res/begin/img_upgrade_bg.png", 957, 1086, upgradeBg),
     pic("res/begin/btn_att_video.png", 139, 80, (c) => {
@@ -100,12 +127,21 @@ export function beginPictures(): Picture[] {
       drawText(c, "x2", x + s * 0.3, y + s * 0.12, s * 0.36, solid("#ffffff"), solid(Ui.outline), 3);
     }),
     iconPic("res/begin/img_att_scooter_ico1.png", 120, 84, (c, x, y, s) => vehicleIcon(c, 1, x, y, s * 1.1)),
-    textPic("res/begin/img_att_bag_txt1.png", 420, 60, "NO LIMIT", Ui.blueTop, Ui.blueBottom),
-    textPic("res/begin/img_att_bag_txt2.png", 560, 160, "BIG BAG", Ui.yellowTop, Ui.yellowBottom),
-    textPic("res/begin/img_att_double_txt1.png", 420, 60, "INCOME x2", Ui.blueTop, Ui.blueBottom),
-    textPic("res/begin/img_att_double_txt2.png", 560, 160, "DOUBLE", Ui.purpleTop, Ui.purpleBottom),
-    textPic("res/begin/img_att_scooter_txt1.png", 420, 60, "FAST RIDE", Ui.blueTop, Ui.blueBottom),
-    textPic("res/begin/img_att_scooter_txt2.png", 560, 160, "SCOOTER", Ui.greenTop, Ui.greenBottom),
+    signPic("res/begin/img_att_bag_txt1.png", 420, 60, Ui.blueTop, Ui.blueBottom, infinity),
+    signPic("res/begin/img_att_bag_txt2.png", 560, 160, Ui.yellowTop, Ui.yellowBottom, (c, x, y, s) => {
+      moneyBag(c, x - s * 0.3, y, s * 0.9);
+      infinity(c, x + s * 0.45, y, s * 0.8);
+    }),
+    signPic("res/begin/img_att_double_txt1.png", 420, 60, Ui.blueTop, Ui.blueBottom, (c, x, y, s) => {
+      coin(c, x - s * 0.55, y, s);
+      times2(c, x + s * 0.35, y, s);
+    }),
+    signPic("res/begin/img_att_double_txt2.png", 560, 160, Ui.purpleTop, Ui.purpleBottom, times2),
+    signPic("res/begin/img_att_scooter_txt1.png", 420, 60, Ui.blueTop, Ui.blueBottom, chevrons),
+    signPic("res/begin/img_att_scooter_txt2.png", 560, 160, Ui.greenTop, Ui.greenBottom, (c, x, y, s) => {
+      vehicleIcon(c, 1, x - s * 0.45, y, s * 1.1);
+      chevrons(c, x + s * 0.55, y, s * 0.7);
+    }),
     pic("res/begin/img_double_bg.png", 200, 170, (c) => {
       panel(c, 6, 34, 188, 130, { r: 34, top: "#fff8e8", bottom: "#ffe1a6" });
       draw(c, roundRect(26, 112, 148, 44, 20), solid("#3d2c5a", 0.75));

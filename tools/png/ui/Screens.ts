@@ -189,7 +189,8 @@ export function loadingPictures(): Picture[] {
       draw(c, grow(s, 3), solid("#ffffff"));
       draw(c, s, solid("#3d2c5a", 0.7));
     }),
-    pic("loading/" + f.progressTxt, 260, 40, (c) => drawText(c, "LOADING...", 130, 20, 26, solid("#ffffff"), solid(Ui.outline), 3.5)),
+    // the caption's backing; its words are the layout's
+    pic("loading/" + f.progressTxt, 260, 40, (c) => draw(c, roundRect(30, 4, 200, 32, 16), solid(Ui.outline, 0.35))),
     pic("loading/img_tip.png", 500, 60, (c) => {
       const s = roundRect(10, 8, 480, 44, 22);
       draw(c, s, solid("#3d2c5a", 0.45));

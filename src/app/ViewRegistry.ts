@@ -7,13 +7,20 @@ import { DoubleSellView } from "../screens/DoubleSellView";
 import { HomeView } from "../screens/HomeView";
 import { SkinView } from "../screens/SkinView";
 import { Director } from "../town/Director";
-import { ViewId, ViewLayer } from "./Enums";
-import { LoadingView } from "./LoadingView";
-import { SaveData } from "./SaveData";
-import { Singleton } from "./Singleton";
-import { ViewManager } from "./ViewManager";
+import { RemoteSwitches } from "../ads/RemoteSwitches";
+import { ViewId, ViewLayer } from "../frame/Enums";
+import { loadingHooks } from "../frame/LoadingCtrl";
+import { LoadingView } from "../frame/LoadingView";
+import { SaveData } from "../frame/SaveData";
+import { Singleton } from "../frame/Singleton";
+import { ViewManager } from "../frame/ViewManager";
+import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
 
-/** Creates the nine view controllers and registers them; hands control to the town once loading ends. */
+/**
+ * The composition root's views: creates the nine view controllers and registers them, gives the
+ * loading view its layout and the loading chain its steps above the frame, and hands control to the
+ * town once loading ends.
+ */
 export class ViewRegistry extends Singleton {
   readonly saveData = new SaveData();
   readonly _loading: LoadingView;
@@ -30,7 +37,7 @@ export class ViewRegistry extends Singleton {
 
   constructor() {
     super();
-    this._loading = new LoadingView(ViewLayer.Main);
+    this._loading = new LoadingView(ViewLayer.Main, LoadingViewUI);
     this._start = new HomeView(ViewLayer.Main);
     this._begin = new BeginView(ViewLayer.Main);
     this._shop = new SkinView(ViewLayer.Main);
@@ -50,6 +57,9 @@ export class ViewRegistry extends Singleton {
     vm.onRegister(ViewId.DoubleSaleView, this._doubleSell);
     vm.onRegister(ViewId.BuildSuccess, this._gift);
     vm.onRegister(ViewId.AdGridView, this._customGrid);
+
+    loadingHooks.initRemoteSwitches = () => RemoteSwitches.ins.onInit();
+    loadingHooks.enterGame = () => this.onEnterGame();
   }
 
   onSetup(): void {}

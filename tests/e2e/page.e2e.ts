@@ -1,0 +1,58 @@
+import { expect, holdLoading, node, openGame, shot, test, viewShown } from "./support";
+
+const START = 20000;
+
+test.describe.configure({ timeout: 120_000 });
+
+test("a fresh load requests nothing that fails, and the tab shows the game's icon, title and theme colour", async ({ page, failedRequests }) => {
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  // the town and its first creatures are in: everything a fresh start asks for has been asked
+  await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length === 9, null, { timeout: 30_000 });
+  await page.waitForLoadState("networkidle");
+  expect(failedRequests).toEqual([]);
+
+  await expect(page).toHaveTitle("托拉文特小镇");
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#5bb8f5");
+  for (const rel of ["icon", "apple-touch-icon"]) {
+    const href = await page.locator(`link[rel="${rel}"]`).evaluate((l) => (l as HTMLLinkElement).href);
+    const size = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, href);
+    expect(size[0]).toBeGreaterThanOrEqual(180);
+    expect(size[0]).toBe(size[1]);
+  }
+  expect(failedRequests).toEqual([]);
+});
+
+test("the loading caption is written by the layout, in Chinese", async ({ page }) => {
+  await holdLoading(page);
+  await openGame(page);
+  const caption = page.locator('[data-view="10001"] [data-name="txtLoading"]');
+  await expect(caption).toHaveText("加载中...");
+  await expect(caption).toBeVisible();
+  await shot(page, "loading-caption");
+});
+
+test("the bag-full notice is written by the layout, in Chinese", async ({ page }) => {
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  await node(page, START, "btnBegin").tap();
+  await viewShown(page, 30000, 30_000);
+  // held still for the picture, drawn at the moment the notice has faded in (it is gone within a second)
+  await page.evaluate(() => {
+    const g = (window as any).__game;
+    g.engine.loop.stop();
+    const v = g.viewManager.onGetViewById(30000);
+    v.onShowFlyTxt();
+    for (let i = 0; i < 120 && v.view.img_fly_txt.alpha < 0.95; i++) g.engine.loop.frame(1);
+  });
+  const notice = page.locator('[data-view="30000"] [data-var="img_fly_txt"] [data-name="txtBagFull"]');
+  await expect(notice).toHaveText("背包满啦！");
+  await expect(notice).toBeVisible();
+  await shot(page, "bag-full-notice");
+  await page.evaluate(() => (window as any).__game.engine.loop.start());
+});
