@@ -37,7 +37,7 @@ export interface FrameStats {
 }
 
 export interface PlayFrameFigures {
-  /** Workers walking while measured; null where the game has no worker operation. */
+  /** Workers walking while measured; null where the game makes none. */
   workers: number | null;
   bills: number;
   game: FrameStats;
@@ -162,7 +162,9 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
     }
   };
   await steerFor(warmup);
-  const workers = hasWorkers ? await page.evaluate(() => (window as unknown as Win).__game.director.workerCmpArr.length as number) : null;
+  const made = hasWorkers ? await page.evaluate(() => (window as unknown as Win).__game.director.workerCmpArr.length as number) : 0;
+  // The operation can be there before the workers are (it then makes none).
+  const workers = made > 0 ? made : null;
 
   const from = await frameCount();
   let task0 = await taskSeconds(cdp);

@@ -128,7 +128,7 @@ async function playFigures(browser: Browser): Promise<void> {
   try {
     const f = await playFrameFigures(await ctx.newPage(), BASE);
     const scene = `full town, ${f.bills} bills, full bag, ${f.workers === null ? "workers: n/a" : `${f.workers} workers`}, a finger steering in circles`;
-    console.log(`workers: ${f.workers === null ? "n/a (the game has no worker operation yet)" : f.workers}`);
+    console.log(`workers: ${f.workers === null ? "n/a (the game makes no worker yet)" : f.workers}`);
     const frames = (s: { frames: number; minMs: number; maxMs: number }) => ({ of: "frames", count: s.frames, min: s.minMs, max: s.maxMs });
     const ratio = round(f.game.cpu.medianMs / Math.max(f.bare.cpu.medianMs, 1e-3));
     const cpuHow = "thread time (tdur) of the page's animation-frame callbacks per task, from a Chromium trace";

@@ -13,7 +13,7 @@ export interface SteeringRun {
   /** Steps per second of wall time and of the process's CPU time. */
   stepsPerSecond: number;
   stepsPerCpuSecond: number;
-  /** Workers walking; null where the game has no worker operation. */
+  /** Workers walking; null where the game makes none. */
   workers: number | null;
 }
 
@@ -54,6 +54,7 @@ export async function townSteeringStepsPerSecond(steps = 20_000): Promise<Steeri
   return {
     stepsPerSecond: Math.round(steps / sec),
     stepsPerCpuSecond: Math.round(steps / ((cpu.user + cpu.system) / 1e6)),
-    workers: hasWorkers ? (d.workerCmpArr?.length ?? 0) : null,
+    // The operation can be there before the workers are (it then makes none).
+    workers: hasWorkers && (d.workerCmpArr?.length ?? 0) > 0 ? d.workerCmpArr!.length : null,
   };
 }
