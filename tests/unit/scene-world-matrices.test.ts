@@ -1,4 +1,4 @@
-import { Group, Matrix4, type Object3D } from "three";
+import { Group, Matrix4, type Object3D, PerspectiveCamera } from "three";
 import { describe, expect, it, vi } from "vitest";
 import { updateWorldMatrices } from "../../src/engine/scene/WorldMatrices";
 
@@ -76,5 +76,20 @@ describe("world matrices that follow only what moved", () => {
     expect(spies.a1).toHaveBeenCalledTimes(1);
     expect(spies.a).not.toHaveBeenCalled();
     expect(n.a2.matrixWorld.equals(before)).toBe(true);
+  });
+
+  it("a camera carried by a moving rig sees from where it now stands (its view inverse follows)", () => {
+    const root = new Group();
+    const rig = new Group();
+    const cam = new PerspectiveCamera();
+    cam.position.set(0, 10, 10);
+    root.add(rig);
+    rig.add(cam);
+    updateWorldMatrices(root);
+    rig.position.set(3, 0, -2);
+    updateWorldMatrices(root);
+    const expected = new Matrix4().copy(cam.matrixWorld).invert();
+    expect(cam.matrixWorldInverse.elements).toEqual(expected.elements);
+    expect(cam.matrixWorldInverse.elements[12]).toBeCloseTo(-3);
   });
 });

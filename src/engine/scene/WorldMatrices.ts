@@ -1,4 +1,4 @@
-import type { Object3D } from "three";
+import type { Camera, Object3D } from "three";
 import { type NodeData, nodeData } from "./NodeData";
 
 /**
@@ -29,6 +29,8 @@ function visit(n: Object3D, parentMoved: boolean): void {
     if (n.matrixWorldAutoUpdate) {
       if (n.parent === null) n.matrixWorld.copy(n.matrix);
       else n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
+      // A camera's view comes from its inverse, which three's own walk keeps beside the world matrix.
+      if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
     }
     n.matrixWorldNeedsUpdate = false;
   }
