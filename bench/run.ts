@@ -1,15 +1,19 @@
-// Prints the performance figures, one a line with its unit.
+// Prints the performance figures, one a line: value and unit, how it was measured and the spread of
+// its runs, and the budget it is held to where there is one.
 import { execFileSync, execSync, spawn } from "node:child_process";
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumArgs, requireChromium } from "./browser";
-import { playFrameFigures, savedPlayTown } from "./play-frame";
-import { soakFigures } from "./soak";
+import { atLeast, atMost, median, printFigure, round } from "./figures";
+import { playFrameFigures } from "./play-frame";
 import { type Spread, shopPreviewFigures } from "./shop-preview";
+import { soakFigures } from "./soak";
+import { PHONE, type StartRun, startScreenRun } from "./start-screen";
 import { townDrawFigures } from "./town-draws";
-import { savedWorkers, townHeadlessStepsPerSecond } from "./town-headless";
+import { townHeadlessStepsPerSecond } from "./town-headless";
+import type { SteeringRun } from "./town-steering";
 import { townTriggerMicrosPerStep } from "./town-triggers";
 
 // BENCH_PORT lets several checkouts bench at once.
@@ -17,29 +21,21 @@ const PORT = Number(process.env.BENCH_PORT ?? 4181);
 // Where the production build is (BENCH_DIST measures another build than dist/).
 const DIST = process.env.BENCH_DIST || "dist";
 const BASE = `http://127.0.0.1:${PORT}/`;
+const THROTTLE = 4;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const kb = (bytes: number) => round(bytes / 1024, 1);
 
+/** A figure of the shop and soak benches: name, value, unit. */
 function print(name: string, value: number | string, unit: string): void {
-  console.log(`${name}: ${value} ${unit}`);
+  console.log(`${name}: ${value} ${unit}`.trimEnd());
 }
 
 function bundleFigures(): void {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const boot = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
-  let bootGz = 0;
   let allGz = 0;
   for (const f of readdirSync(join(DIST, "assets"))) {
-    if (!f.endsWith(".js")) continue;
-    const gz = gzipSync(readFileSync(join(DIST, "assets", f)), { level: 9 }).length;
-    allGz += gz;
-    if (boot.has(`assets/${f}`)) bootGz += gz;
+    if (f.endsWith(".js")) allGz += gzipSync(readFileSync(join(DIST, "assets", f)), { level: 9 }).length;
   }
-  print("js at boot (gzip)", (bootGz / 1024).toFixed(1), "KB");
-  print("js in all chunks (gzip)", (allGz / 1024).toFixed(1), "KB");
+  printFigure("js in all chunks of the build (gzip)", kb(allGz), "KB", "gzip -9 of every .js file under assets/");
 }
 
 async function waitForServer(): Promise<void> {
@@ -55,32 +51,44 @@ async function waitForServer(): Promise<void> {
   throw new Error("preview server did not start");
 }
 
-/** Time from navigation until a view is on screen, over fresh profiles. */
-async function timeToView(browser: Browser, viewId: number, runs = 7): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
-    const page = await ctx.newPage();
-    const t0 = Date.now();
-    await page.goto(BASE);
-    await page.waitForSelector(`[data-view="${viewId}"]`, { timeout: 30_000 });
-    times.push(Date.now() - t0);
-    await ctx.close();
-  }
-  return times;
-}
-
-async function playFigures(browser: Browser): Promise<void> {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-  try {
-    const f = await playFrameFigures(await ctx.newPage(), BASE);
-    print("main-thread time per frame during play, median", f.medianMs.toFixed(2), "ms");
-    print("main-thread time per frame during play, 95th percentile", f.p95Ms.toFixed(2), "ms");
-    print("main-thread task time per frame during play (Chromium)", f.taskMsPerFrame.toFixed(2), "ms");
-    print("frames drawn during play", f.fps.toFixed(1), "fps");
-  } finally {
-    await ctx.close();
-  }
+async function startFigures(browser: Browser, runs = 5): Promise<void> {
+  const all: StartRun[] = [];
+  for (let i = 0; i < runs; i++) all.push(await startScreenRun(browser, BASE, DIST, THROTTLE));
+  const where = `fresh profile, ${PHONE.viewport.width}x${PHONE.viewport.height} CSS px at device pixel ratio ${PHONE.deviceScaleFactor}, CPU throttled ${THROTTLE}x (Emulation.setCPUThrottlingRate)`;
+  const pick = (f: (r: StartRun) => number) => all.map(f);
+  const start = pick((r) => r.startMs);
+  printFigure(
+    `navigation to start screen at ${THROTTLE}x CPU throttling`,
+    round(median(start), 0),
+    "ms",
+    `median; navigation start to [data-view="20000"] on the page, seen by a MutationObserver; ${where}`,
+    start,
+    atMost(median(start), 1500, "ms"),
+  );
+  const loading = pick((r) => r.loadingMs);
+  printFigure(`navigation to loading view at ${THROTTLE}x CPU throttling`, round(median(loading), 0), "ms", `median; as above, [data-view="10001"]`, loading);
+  const js = pick((r) => r.jsGzipBytes / 1024);
+  printFigure(
+    "js fetched before the start screen (gzip)",
+    round(median(js), 1),
+    "KB",
+    `median; gzip -9 of every .js file the page requested (CDP network log) before the start screen appeared: ${all[0]!.jsFiles.length} files`,
+    js,
+    atMost(median(js), 200, "KB"),
+  );
+  const bytes = pick((r) => r.wireBytes / 1024);
+  printFigure(
+    "bytes to the start screen",
+    round(median(bytes), 1),
+    "KB",
+    "median; encodedDataLength of every request sent before the start screen, as the preview server sends them",
+    bytes,
+  );
+  const top = all[0]!.largest.map((l) => `${l.path.replace(/^\//, "")} ${kb(l.bytes)} KB`).join(", ");
+  console.log(`largest requests before the start screen (first run): ${top}`);
+  console.log(`music loop fetched before the start screen: ${all.some((r) => r.musicBefore) ? "yes" : "no"}`);
+  const reqs = pick((r) => r.requests);
+  printFigure("requests to the start screen", median(reqs), "", "median; requests sent before the start screen appeared (CDP network log)", reqs);
 }
 
 async function shopFigures(browser: Browser): Promise<void> {
@@ -103,53 +111,131 @@ async function shopFigures(browser: Browser): Promise<void> {
 }
 
 async function drawFigures(browser: Browser): Promise<void> {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  const ctx = await browser.newContext({ ...PHONE });
   try {
     const f = await townDrawFigures(await ctx.newPage(), BASE);
-    print("bills in the full town", f.bills, "");
+    const how = "renderer.info after two animation frames, one run";
+    printFigure("bills in the full town", f.bills, "", "every home open, every pile full");
     for (const [view, piles] of [
       ["start view", f.startView],
       ["overview", f.overview],
     ] as const) {
       for (const pile of ["empty", "full"] as const) {
-        print(`draw calls, ${view}, ${pile} piles`, piles[pile].drawCalls, "");
-        print(`triangles, ${view}, ${pile} piles`, piles[pile].triangles, "");
+        printFigure(`draw calls, ${view}, ${pile} piles`, piles[pile].drawCalls, "", how);
+        printFigure(`triangles, ${view}, ${pile} piles`, piles[pile].triangles, "", how);
       }
     }
-    print("render time, start view, full piles (median of 60)", f.renderMs.toFixed(2), "ms");
-    print("draw calls, overview, full piles, 1 worker", f.oneWorker.drawCalls, "");
-    print(`draw calls, overview, full piles, ${f.workers.count} workers`, f.workers.overview.drawCalls, "");
-    print(`triangles, overview, full piles, ${f.workers.count} workers`, f.workers.overview.triangles, "");
+    printFigure(
+      "render time, start view, full piles",
+      f.renderMs.toFixed(2),
+      "ms",
+      "median of 60 calls of the display's render, wall time on the main thread",
+      { of: "calls", count: f.renderTimes.length, min: Math.min(...f.renderTimes), max: Math.max(...f.renderTimes) },
+    );
+    printFigure("draw calls, overview, full piles, 1 worker", f.oneWorker.drawCalls, "", how);
+    printFigure(
+      `draw calls, overview, full piles, ${f.workers.count} workers`,
+      f.workers.overview.drawCalls,
+      "",
+      how,
+      undefined,
+      atMost(f.workers.overview.drawCalls, 20, ""),
+    );
+    printFigure(`triangles, overview, full piles, ${f.workers.count} workers`, f.workers.overview.triangles, "", how);
   } finally {
     await ctx.close();
   }
 }
 
-async function playWorkerFigures(browser: Browser): Promise<void> {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+async function playFigures(browser: Browser): Promise<void> {
+  // Device pixel ratio 1: SwiftShader fills pixels on this machine's CPU, which is no phone's GPU.
+  const ctx = await browser.newContext({ ...PHONE, deviceScaleFactor: 1 });
   try {
-    const f = await playFrameFigures(await ctx.newPage(), BASE, { saves: { ...savedPlayTown(), ...savedWorkers() }, workersAtOnce: true });
-    const label = `during play with ${f.workers} workers (${f.frames} frames, 1 run)`;
-    print(`main-thread time per frame ${label}, median`, f.medianMs.toFixed(2), "ms");
-    print(`main-thread time per frame ${label}, 95th percentile`, f.p95Ms.toFixed(2), "ms");
+    const f = await playFrameFigures(await ctx.newPage(), BASE);
+    const scene = `full town, ${f.bills} bills, full bag, ${f.workers === null ? "workers: n/a" : `${f.workers} workers`}, a finger steering in circles`;
+    console.log(`workers: ${f.workers === null ? "n/a (the game makes no worker yet)" : f.workers}`);
+    const frames = (s: { frames: number; minMs: number; maxMs: number }) => ({ of: "frames", count: s.frames, min: s.minMs, max: s.maxMs });
+    const ratio = round(f.game.cpu.medianMs / Math.max(f.bare.cpu.medianMs, 1e-3));
+    const cpuHow = "thread time (tdur) of the page's animation-frame callbacks per task, from a Chromium trace";
+    printFigure(
+      "main-thread CPU per frame during play, median",
+      f.game.cpu.medianMs,
+      "ms",
+      `${cpuHow}; the loop's tick (its steps, up to 4 a frame at this frame rate, and the draw); ${scene}`,
+      frames(f.game.cpu),
+    );
+    printFigure("main-thread CPU per frame during play, 95th percentile", f.game.cpu.p95Ms, "ms", "as above", frames(f.game.cpu));
+    printFigure(
+      "bare three.js frame, same scene graph, renderer and camera, median",
+      f.bare.cpu.medianMs,
+      "ms",
+      `${cpuHow}; the game's loop stopped, renderer.render(scene, camera) with three's own matrix update, same page and run`,
+      frames(f.bare.cpu),
+    );
+    printFigure("bare three.js frame, 95th percentile", f.bare.cpu.p95Ms, "ms", "as above", frames(f.bare.cpu));
+    printFigure("frame CPU, game / bare (medians)", ratio, "x", "ratio of the two medians above", undefined, atMost(ratio, 1.3, "x"));
+    printFigure(
+      "wall time per frame during play, median",
+      f.game.medianMs,
+      "ms",
+      "the loop's tick timed with performance.now() in the page (counts time the thread waits for a core)",
+      frames(f.game),
+    );
+    printFigure(
+      "wall time per frame, bare three.js, median",
+      f.bare.medianMs,
+      "ms",
+      "renderer.render timed with performance.now() in the page",
+      frames(f.bare),
+    );
+    printFigure(
+      "Chromium main-thread task time per frame, game",
+      f.game.taskMsPerFrame,
+      "ms",
+      "TaskDuration (CDP Performance.getMetrics) over the run / frames",
+    );
+    printFigure("Chromium main-thread task time per frame, bare", f.bare.taskMsPerFrame, "ms", "as above");
+    printFigure("frames drawn during play", f.game.fps, "fps", "frames / wall time, SwiftShader on this machine's CPU");
+    printFigure("frames drawn, bare three.js", f.bare.fps, "fps", "as above");
+    printFigure(
+      `draw calls during play, ${f.workers === null ? "workers: n/a" : `${f.workers} workers`}`,
+      f.drawCallsMax,
+      "",
+      "most of the frames measured (renderer.info), the camera following the hero",
+      { of: "frames", count: f.game.frames, min: f.drawCallsMin, max: f.drawCallsMax },
+      atMost(f.drawCallsMax, 20, ""),
+    );
+    printFigure(
+      "allocation per frame during play",
+      kb(f.allocBytesPerFrame),
+      "KB",
+      `CDP HeapProfiler sampling (every 4 KB, objects collected by minor and major GC included): bytes sampled / ${f.allocFrames} frames, one run`,
+    );
   } finally {
     await ctx.close();
   }
 }
 
-/** Headless steps a second with every pad's five workers, each run in a process of its own. */
-function workerHeadlessFigures(runs = 3): void {
-  const results: { stepsPerSecond: number; workers: number }[] = [];
+/** Headless steps a second of the full town with the hero steering, each run a process of its own. */
+function steeringFigures(runs = 3): void {
+  const results: SteeringRun[] = [];
   for (let i = 0; i < runs; i++) {
-    const out = execFileSync("npx", ["tsx", "bench/town-workers-run.ts"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
+    const out = execFileSync("npx", ["tsx", "bench/town-steering-run.ts"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
     results.push(JSON.parse(out.trim().split("\n").pop()!));
   }
+  const workers = results[0]!.workers;
+  const label = `headless steps, full town, full piles, the hero steering, ${workers === null ? "workers: n/a" : `${workers} workers`}`;
   const sps = results.map((r) => r.stepsPerSecond);
-  print(
-    `headless steps, full town, ${results[0]!.workers} workers and the hero steering (median of ${runs}, min ${Math.min(...sps)}, max ${Math.max(...sps)})`,
+  printFigure(
+    label,
     median(sps),
     "steps/s",
+    "median; 20,000 steps on a fake clock after 150 warm-up steps, wall time, each run a fresh process",
+    sps,
+    atLeast(median(sps), 30_000, "steps/s"),
   );
+  const cpu = results.map((r) => r.stepsPerCpuSecond);
+  printFigure(`${label}, per CPU second`, median(cpu), "steps/s", "median; as above, over the process's CPU time (user + system)", cpu);
 }
 
 async function headlessFigures(): Promise<void> {
@@ -157,9 +243,14 @@ async function headlessFigures(): Promise<void> {
   const log = console.log;
   console.log = () => {};
   const { stepsPerSecond } = await townHeadlessStepsPerSecond().finally(() => (console.log = log));
-  print("headless steps, full town", stepsPerSecond, "steps/s");
+  printFigure("headless steps, full town, no hero", stepsPerSecond, "steps/s", "20,000 steps on a fake clock, wall time, one run");
   const t = await townTriggerMicrosPerStep();
-  print(`trigger detection, synthetic town (${t.colliders} colliders, ${t.movers} movers)`, t.microsPerStep, "µs/step (CPU)");
+  printFigure(
+    `trigger detection, synthetic town (${t.colliders} colliders, ${t.movers} movers)`,
+    t.microsPerStep,
+    "µs/step",
+    "CPU time of the detection pass over 20,000 steps, one run",
+  );
 }
 
 async function main(): Promise<void> {
@@ -175,11 +266,9 @@ async function main(): Promise<void> {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
     try {
-      print("navigation to loading view (median of 7)", median(await timeToView(browser, 10001)), "ms");
-      print("navigation to start screen (median of 5)", median(await timeToView(browser, 20000, 5)), "ms");
+      await startFigures(browser);
       await drawFigures(browser);
       await playFigures(browser);
-      await playWorkerFigures(browser);
       await shopFigures(browser);
     } finally {
       await browser.close();
@@ -191,9 +280,9 @@ async function main(): Promise<void> {
       server.kill();
     }
   }
-  // Last: the headless town takes over this process's engine.
   if (!process.argv.includes("--no-headless")) {
-    workerHeadlessFigures();
+    steeringFigures();
+    // Last: the headless town takes over this process's engine.
     await headlessFigures();
   }
   if (!process.argv.includes("--no-soak")) soakFigures(print);

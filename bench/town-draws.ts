@@ -8,11 +8,12 @@ export interface TownDrawFigures {
   bills: number;
   startView: { empty: DrawInfo; full: DrawInfo };
   overview: { empty: DrawInfo; full: DrawInfo };
-  /** Main-thread time of one render of the start view with full piles. */
+  /** Main-thread time of one render of the start view with full piles (median), and every one timed. */
   renderMs: number;
   /** The overview with full piles with one worker, then with every pad's five, standing in the town. */
   oneWorker: DrawInfo;
   workers: { count: number; overview: DrawInfo };
+  renderTimes: number[];
 }
 
 interface DrawInfo {
@@ -70,7 +71,8 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
       times.push(performance.now() - t0);
       if (i % 10 === 9) await frame();
     }
-    const renderMs = times.sort((a, b) => a - b)[30];
+    const renderTimes = times.sort((a, b) => a - b);
+    const renderMs = renderTimes[30];
     const saved = { pos: cam.position.clone(), quat: cam.quaternion.clone(), far: cam.far };
     cam.parent.worldToLocal(cam.position.set(5, 140, -70));
     cam.far = 1000;
@@ -90,6 +92,6 @@ export async function townDrawFigures(page: Page, baseUrl: string): Promise<Town
     cam.far = saved.far;
     cam.updateProjectionMatrix();
     const bills = d.homeCmpArr.reduce((n: number, h: any) => n + h.grpScore3D.children.length, 0);
-    return { bills, startView, overview, renderMs, oneWorker, workers };
+    return { bills, startView, overview, renderMs, renderTimes, oneWorker, workers };
   });
 }

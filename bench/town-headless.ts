@@ -168,36 +168,3 @@ export async function townHeadlessStepsPerSecond(steps = 20_000): Promise<{ step
 export function savedWorkers(): Record<string, unknown> {
   return { "Tollavent-levelworker": { levelWorkerArr: [0, 5, 5, 5, 5, 5, 5, 5] } };
 }
-
-/**
- * Headless steps a second in the full town with full piles, every pad's five workers walking and
- * paying, and the hero steered in circles through the joystick events.
- */
-export async function townWorkersStepsPerSecond(steps = 20_000): Promise<{ stepsPerSecond: number; workers: number }> {
-  const t = await bootHeadlessTown({ saves: { ...savedFullTown(), ...(process.env.NO_WORKERS ? {} : savedWorkers()) }, withPlayScripts: true });
-  await until(() => t.d.homeCmpArr.length === 39 && t.d.homeCmpArr.every((h) => h.skin3D?.children.length === 1), "the full town", 4000);
-  for (const h of t.d.homeCmpArr) {
-    h.curCreateScore = h.maxCreateScore;
-    h.onInitMaxCreateScore();
-  }
-  const { EventBus } = await import("../src/frame/EventBus");
-  const { GameEvent } = await import("../src/frame/GameEvent");
-  const bus = EventBus.Ins();
-  t.d.onGameStart();
-  t.d.onWorkerCreateAll();
-  // The workers set off after their wait.
-  t.eng.loop.step(150);
-  const joy = { x: 1, y: 0 };
-  bus.emitEvent(GameEvent.MouseInputDown, joy);
-  bus.emitEvent(GameEvent.JoystickDrag, joy);
-  let angle = 0;
-  const t0 = performance.now();
-  for (let done = 0; done < steps; done += 10) {
-    angle += 0.05;
-    joy.x = Math.cos(angle);
-    joy.y = Math.sin(angle);
-    t.eng.loop.step(10);
-  }
-  const sec = (performance.now() - t0) / 1000;
-  return { stepsPerSecond: Math.round(steps / sec), workers: t.d.workerCmpArr.length };
-}

@@ -63,6 +63,8 @@ export class Audio {
   /** Bumped by stopSound, so a sound still decoding when stopped never starts. */
   private soundTokens = new Map<string, number>();
   private buffers = new Map<string, Promise<AudioBuffer | null>>();
+  /** Waiting for the first press. */
+  private onUnlock: Array<() => void> = [];
 
   constructor(
     private readonly loader: Loader,
@@ -77,6 +79,12 @@ export class Audio {
       const onPress = () => this.unlock();
       for (const type of PRESS_EVENTS) target.addEventListener(type, onPress, { capture: true, passive: true });
     }
+  }
+
+  /** Runs fn once audio can be heard: at once when it can, else on the press that unlocks it. */
+  whenUnlocked(fn: () => void): void {
+    if (this.ready) fn();
+    else this.onUnlock.push(fn);
   }
 
   /** Whether audio can be heard yet (headless: always). */
@@ -192,6 +200,7 @@ export class Audio {
   private becameReady(): void {
     if (this.ready) return;
     this.ready = true;
+    for (const fn of this.onUnlock.splice(0)) fn();
     if (this.musicUrl !== null) this.startMusic(this.musicToken);
   }
 

@@ -7,7 +7,7 @@ import { log } from "./Log";
 
 export interface DisplayOptions {
   host?: HTMLElement;
-  /** Start the 3D renderer (when WebGL is there). */
+  /** Start the 3D renderer (when WebGL is there; `renderer` stays null where it isn't). */
   threeD?: boolean;
 }
 
@@ -69,7 +69,8 @@ export class Display {
 
   private static tryRenderer(): Renderer3D | null {
     try {
-      return new Renderer3D();
+      const r = new Renderer3D();
+      return r.available ? r : null;
     } catch (e) {
       log.warn("Display: no WebGL, the town is not drawn", e);
       return null;

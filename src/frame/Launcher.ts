@@ -4,15 +4,6 @@ import { StageSettings } from "./StageSettings";
 import { ViewManager } from "./ViewManager";
 import { settings } from "../settings";
 
-function webGLAvailable(): boolean {
-  try {
-    const c = document.createElement("canvas");
-    return !!(c.getContext("webgl2") || c.getContext("webgl"));
-  } catch {
-    return false;
-  }
-}
-
 /** What the composition root gives the Launcher: the views to create and the ad services to start. */
 export interface LauncherParts {
   createViews(): void;
@@ -25,8 +16,8 @@ export class Launcher {
     host: HTMLElement | undefined,
     private readonly parts: LauncherParts,
   ) {
-    const threeD = webGLAvailable();
-    initDisplay({ host, threeD });
+    // The renderer's own canvas tells whether WebGL is there: one context, none made to be thrown away.
+    const threeD = initDisplay({ host }).renderer !== null;
     if (threeD) {
       // The 3D side reports ready once its context exists; answer on the next turn like an engine would.
       queueMicrotask(() => this.onEngineReady());

@@ -129,6 +129,20 @@ describe("audio before and at the first press", () => {
   });
 });
 
+it("work held for the unlock waits for the first press, in order, and runs at once after it", async () => {
+  const { audio, press } = webPlayer();
+  const ran: string[] = [];
+  audio.whenUnlocked(() => ran.push("a"));
+  audio.whenUnlocked(() => ran.push("b"));
+  expect(ran).toEqual([]);
+  await press();
+  expect(ran).toEqual(["a", "b"]);
+  audio.whenUnlocked(() => ran.push("c"));
+  expect(ran).toEqual(["a", "b", "c"]);
+  await press();
+  expect(ran).toEqual(["a", "b", "c"]);
+});
+
 describe("audio after unlocking", () => {
   async function unlocked() {
     const p = webPlayer();

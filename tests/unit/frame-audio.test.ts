@@ -267,3 +267,20 @@ describe("inside a mini-game host, through its audio contexts", () => {
     expect(hostAudio.made).toHaveLength(1);
   });
 });
+
+describe("the music loop before the first press", () => {
+  it("is fetched only once audio can be heard, while effects are fetched at once; music replaced meanwhile is never fetched", async () => {
+    const held: Array<() => void> = [];
+    vi.spyOn(eng.audio, "whenUnlocked").mockImplementation((fn) => void held.push(fn));
+    const am = new AudioManager();
+    am.onPlayByName("home", true);
+    am.onPlayByName("bgm", true);
+    am.onPlayByName("gold");
+    await settle();
+    expect(fetched).toEqual([`${settings.soundFolder}gold.wav`]);
+    for (const fn of held.splice(0)) fn();
+    await loadAll();
+    expect(fetched).toEqual([`${settings.soundFolder}gold.wav`, `${settings.soundFolder}bgm.wav`]);
+    expect(eng.audio.history.filter((h) => h.op === "music").map((h) => h.url)).toEqual([`${settings.soundFolder}bgm.wav`]);
+  });
+});

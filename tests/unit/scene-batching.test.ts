@@ -132,6 +132,43 @@ describe("batched drawing", () => {
     expect(drawCalls(scene, camera)).toBe(2);
   });
 
+  it("writes only what changed: a still frame uploads nothing, one moved bill uploads its own slot", () => {
+    const { scene, copies } = town(50, bill(true));
+    const walk = vi.spyOn(scene, "traverseVisible");
+    const batcher = new InstanceBatcher();
+    batcher.update(scene);
+    const [batch] = batcher.meshesOf(scene);
+    const version = batch.instanceMatrix.version;
+    const bounds = vi.spyOn(batch, "computeBoundingSphere");
+    batcher.update(scene);
+    expect(batch.instanceMatrix.version).toBe(version);
+    expect(bounds).not.toHaveBeenCalled();
+    copies[7].position.x += 1;
+    scene.updateMatrixWorld();
+    batcher.update(scene);
+    expect(batch.instanceMatrix.version).toBe(version + 1);
+    expect(batch.instanceMatrix.updateRanges).toEqual([{ start: 7 * 16, count: 16 }]);
+    expect(bounds).toHaveBeenCalledTimes(1);
+    // The batches come from the marked meshes, not from a walk of the scene.
+    expect(walk).not.toHaveBeenCalled();
+  });
+
+  it("a bill that leaves the middle of a pile moves the later ones up a slot", () => {
+    const { scene, copies } = town(6, bill(true));
+    const batcher = new InstanceBatcher();
+    batcher.update(scene);
+    destroyNode(copies[2]);
+    batcher.update(scene);
+    const [batch] = batcher.meshesOf(scene);
+    expect(batch.count).toBe(5);
+    const m = new Matrix4();
+    [0, 1, 3, 4, 5].forEach((c, i) => {
+      batch.getMatrixAt(i, m);
+      expect(m.elements[12]).toBeCloseTo(copies[c].matrixWorld.elements[12], 5);
+      expect(m.elements[13]).toBeCloseTo(copies[c].matrixWorld.elements[13], 5);
+    });
+  });
+
   it("refuses what it can't batch", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const multi = new Mesh(new BoxGeometry(), [new MeshStandardMaterial(), new MeshStandardMaterial()]);

@@ -200,6 +200,64 @@ describe("trigger events", () => {
   });
 });
 
+describe("colliders that stood still for a while", () => {
+  const settle = () => {
+    for (let i = 0; i < 40; i++) step();
+  };
+
+  it("are looked at less often, and a town of them costs a pass only what is near the movers", () => {
+    const scene = new Scene();
+    mover(scene, 0, 0);
+    for (let i = 0; i < 50; i++) put(`pad${i}`, scene, 20 + i * 3, 0);
+    settle();
+    expect(engine().scene.triggers.counts).toEqual({ restless: 1, settled: 50 });
+  });
+
+  const near: [string, [number, boolean], (pad: Group) => void][] = [
+    ["hidden under the mover and shown", [0, false], (pad) => setActive(pad, true)],
+    ["standing beside the mover and moved under it", [1.5, true], (pad) => pad.position.set(0, 0, 0)],
+  ];
+  it.each(near)("one %s is entered on that very step", (_what, [x, shown], change) => {
+    const scene = new Scene();
+    mover(scene, 0, 0);
+    const pad = put("pad", scene, x, 0);
+    setActive(pad, shown);
+    settle();
+    expect(engine().scene.triggers.counts.settled).toBe(1);
+    change(pad);
+    step();
+    expect(events).toEqual(["enter pad"]);
+  });
+
+  it("one far away that jumps under the mover is entered within a few steps", () => {
+    const scene = new Scene();
+    mover(scene, 0, 0);
+    const pad = put("pad", scene, 200, 200);
+    settle();
+    pad.position.set(0, 0, 0);
+    let steps = 0;
+    while (events.length === 0 && steps < 20) {
+      step();
+      steps++;
+    }
+    expect(events).toEqual(["enter pad"]);
+    expect(steps).toBeLessThanOrEqual(8);
+  });
+
+  it("a settled collider that starts moving is followed on every step again", () => {
+    const scene = new Scene();
+    mover(scene, 0, 0);
+    const pad = put("pad", scene, 100, 0);
+    settle();
+    pad.position.x = 90;
+    for (let i = 0; i < 8; i++) step();
+    // Now restless: each step's move is seen on that step.
+    pad.position.x = 0.2;
+    step();
+    expect(events).toEqual(["enter pad"]);
+  });
+});
+
 describe("overlap shapes in world space", () => {
   // The pad sits at the origin under a parent that may be scaled or turned; the hero is a sphere r 0.5.
   it.each<[string, ColliderDesc, { scale?: number; yaw?: number }, [number, number, number], boolean]>([

@@ -27,19 +27,23 @@ export class Collider {
   enabled = true;
 
   /** @internal per-pass world data */ _live = false;
+  /** @internal it and every ancestor were active when last placed */ _shown = false;
   /** @internal */ _root: Object3D | null = null;
   /** @internal last mover query that looked at it */ _query = 0;
   /** @internal its node was destroyed */ _dead = false;
   /** @internal owner..root as of the last placement */ _chain: Object3D[] = [];
   /** @internal their records, side by side */ _chainData: NodeData[] = [];
   /** @internal the owner's record */ _ownerData: NodeData | null = null;
-  /** @internal the detection pass that last brought it up to date (-1: none yet) */ _pass = -1;
+  /** @internal the detection pass that last looked at it (-1: none yet) */ _pass = -1;
+  /** @internal the pass that last placed it in the world (-1: never) */ _placedAt = -1;
   /** @internal */ _world = new Matrix4();
   /** @internal the last placement changed it */ _moved = true;
   /** @internal centre, size and radius as last placed */ _desc = new Float64Array(7);
   /** @internal */ _shape: ColliderShape | "" = "";
   /** @internal grid buckets it is filed in (the first _nCells) */ _cells: number[] = [];
   /** @internal */ _nCells = 0;
+  /** @internal passes in a row that found it as it was */ _still = 0;
+  /** @internal in the trigger pass's list of settled colliders */ _settled = false;
   /** @internal */ _wx = 0;
   /** @internal */ _wy = 0;
   /** @internal */ _wz = 0;

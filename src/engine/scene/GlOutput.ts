@@ -1,6 +1,6 @@
 import { ACESFilmicToneMapping, NeutralToneMapping, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from "three";
 import { InstanceBatcher } from "./InstanceBatcher";
-import type { Renderer3DOptions } from "./Renderer3D";
+import { type Renderer3DOptions, contextAttributes } from "./RendererOptions";
 
 /** The GPU side of a Renderer3D: three's WebGL renderer and the batcher that suits it. */
 export interface GlOutput {
@@ -13,13 +13,8 @@ export interface GlOutput {
  * renderer with its shaders, the batcher) is a chunk of its own: the first screen is plain page
  * content and doesn't wait for it.
  */
-export function startGlOutput(canvas: HTMLCanvasElement, opts: Renderer3DOptions): GlOutput {
-  const r = new WebGLRenderer({
-    canvas,
-    alpha: true,
-    antialias: opts.antialias ?? true,
-    powerPreference: "high-performance",
-  });
+export function startGlOutput(canvas: HTMLCanvasElement, context: WebGL2RenderingContext, opts: Renderer3DOptions): GlOutput {
+  const r = new WebGLRenderer({ canvas, context, ...contextAttributes(opts) });
   r.setClearColor(0x000000, 0);
   r.outputColorSpace = SRGBColorSpace;
   r.toneMapping = opts.toneMapping === "neutral" ? NeutralToneMapping : ACESFilmicToneMapping;

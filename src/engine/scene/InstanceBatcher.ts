@@ -5,51 +5,25 @@ import {
   InstancedBufferAttribute,
   InstancedMesh,
   type Material,
+  type Matrix4,
   type Mesh,
   type Object3D,
   ShaderChunk,
-  type SkinnedMesh,
   type Texture,
   Vector4,
   type WebGLProgramParametersWithUniforms,
   type WebGLRenderer,
 } from "three";
+import { compactMarked, markedMeshes } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
-import { type NodeData, nodeData, peekData } from "./NodeData";
-import { log } from "../Log";
+import { type FrameList, type NodeData, peekData } from "./NodeData";
 
-/** Layer the batched source meshes move to: the camera (layer 0) skips them, their batch draws them. */
-export const BATCHED_LAYER = 31;
+export { BATCHED_LAYER, isInstanced, setInstanced } from "./BatchMarks";
 /** A geometry shown this often is drawn instanced, even where ranges of one buffer can be drawn together. */
 export const INSTANCING_MIN = 64;
 const FIRST_CAPACITY = 64;
 const FIRST_VERTICES = 16384;
 const UV_ATTRIBUTE = "instanceUvTransform";
-
-/**
- * Marks a mesh to be drawn batched with every other marked mesh that draws alike.
- * Skinned meshes and multi-material meshes can't be batched and keep drawing themselves.
- */
-export function setInstanced(node: Object3D, on: boolean): boolean {
-  const mesh = node as Mesh;
-  if (on && (!mesh.isMesh || (mesh as SkinnedMesh).isSkinnedMesh || Array.isArray(mesh.material))) {
-    log.warn(`"${node.name}" can't be drawn batched (needs a plain single-material mesh)`);
-    return false;
-  }
-  nodeData(node).instanced = on;
-  if (on) {
-    node.layers.disable(0);
-    node.layers.enable(BATCHED_LAYER);
-  } else {
-    node.layers.enable(0);
-    node.layers.disable(BATCHED_LAYER);
-  }
-  return true;
-}
-
-export function isInstanced(node: Object3D): boolean {
-  return peekData(node)?.instanced === true;
-}
 
 // Batched materials with a main texture read it per instance (offset in xy, repeat in zw): from the
 // batch's per-instance colour where ranges are drawn together, from an attribute where instanced.
@@ -97,6 +71,9 @@ interface Ranges {
   slots: number[];
   used: number;
   shown: number;
+  /** What each slot was last written with (matrix, texture cell), so an unchanged one isn't written again. */
+  last: Float32Array;
+  lastCells: Float32Array;
   vertices: number;
   indices: number;
   maxVertices: number;
@@ -108,8 +85,10 @@ interface Kind {
   material: Material;
   uv: boolean;
   proto: Mesh;
-  /** This frame's meshes by geometry, in scene order. */
-  frame: Map<BufferGeometry, Mesh[]>;
+  /** This frame's meshes by geometry, in scene order (lists kept, so steady frames allocate nothing). */
+  frame: Map<BufferGeometry, FrameList>;
+  /** The same lists, in the order the geometries came (read without a Map iterator). */
+  frameOrder: BufferGeometry[];
   instanced: Map<BufferGeometry, Instanced>;
   ranges: Ranges | null;
 }
@@ -121,8 +100,6 @@ interface SceneBatches {
   watched: Map<BufferGeometry, () => void>;
   /** Moves on whenever lists are dropped, so meshes filed before file themselves again. */
   generation: number;
-  /** Files one node of the scene walk (made once per scene). */
-  visit: (o: Object3D) => void;
 }
 
 export interface InstanceBatcherOptions {
@@ -152,17 +129,23 @@ export class InstanceBatcher {
     return { multiDraw: renderer.extensions.has("WEBGL_multi_draw") };
   }
 
-  /** Refills the batches; world matrices must be current (the renderer updates them first). */
+  /**
+   * Refills the batches from the marked meshes shown in the scene; world matrices must be current
+   * (the renderer updates them first). Only instances whose matrix, cell or slot changed are
+   * written, and a batch whose instances all stood still keeps its buffers and bounds.
+   */
   update(scene: Object3D): void {
     const s = this.batchesOf(scene);
-    scene.traverseVisible(s.visit);
+    compactMarked();
+    const marked = markedMeshes();
+    for (let i = 0; i < marked.length; i++) {
+      const mesh = marked[i];
+      if (shownIn(mesh, scene)) this.visit(s, mesh, peekData(mesh)!);
+    }
     for (const kind of s.kinds.values()) this.fill(s, kind);
   }
 
-  private visit(s: SceneBatches, o: Object3D): void {
-    const d = peekData(o);
-    if (!d?.instanced) return;
-    const mesh = o as Mesh;
+  private visit(s: SceneBatches, mesh: Mesh, d: NodeData): void {
     const material = mesh.material as Material;
     const slot = d.batch;
     // Most frames nothing changed: the mesh joins the list it joined before.
@@ -176,7 +159,8 @@ export class InstanceBatcher {
       slot.flags === meshFlags(mesh) &&
       slot.order === mesh.renderOrder
     ) {
-      slot.list.push(mesh);
+      const l = slot.list;
+      l.meshes[l.n++] = mesh;
       return;
     }
     this.file(s, mesh, d);
@@ -191,11 +175,12 @@ export class InstanceBatcher {
     }
     let list = kind.frame.get(mesh.geometry);
     if (!list) {
-      list = [];
+      list = { meshes: [], n: 0 };
       kind.frame.set(mesh.geometry, list);
+      kind.frameOrder.push(mesh.geometry);
       this.watch(s, mesh.geometry);
     }
-    list.push(mesh);
+    list.meshes[list.n++] = mesh;
     const material = mesh.material as Material;
     d.batch = {
       batches: s,
@@ -250,8 +235,7 @@ export class InstanceBatcher {
     if (!s) {
       const group = new Group();
       group.name = "__batches";
-      const made: SceneBatches = { group, kinds: new Map(), watched: new Map(), generation: 0, visit: (o) => this.visit(made, o) };
-      s = made;
+      s = { group, kinds: new Map(), watched: new Map(), generation: 0 };
       this.scenes.set(scene, s);
     }
     if (s.group.parent !== scene) scene.add(s.group);
@@ -268,7 +252,7 @@ export class InstanceBatcher {
       material.onBeforeCompile = readUvPerInstance;
       material.customProgramCacheKey = () => "batch-uv";
     }
-    return { material, uv, proto, frame: new Map(), instanced: new Map(), ranges: null };
+    return { material, uv, proto, frame: new Map(), frameOrder: [], instanced: new Map(), ranges: null };
   }
 
   /** Drops what the batches hold of a geometry once it is disposed (the next frame rebuilds). */
@@ -279,7 +263,7 @@ export class InstanceBatcher {
       s.watched.delete(g);
       s.generation++;
       for (const k of s.kinds.values()) {
-        k.frame.delete(g);
+        if (k.frame.delete(g)) k.frameOrder.splice(k.frameOrder.indexOf(g), 1);
         this.dropInstanced(k, g);
         if (k.ranges?.ids.has(g)) this.dropRanges(k);
       }
@@ -291,19 +275,26 @@ export class InstanceBatcher {
   private fill(s: SceneBatches, kind: Kind): void {
     const ranges = kind.ranges;
     if (ranges) ranges.used = 0;
-    for (const [g, list] of kind.frame) {
+    const order = kind.frameOrder;
+    for (let k = 0; k < order.length; k++) {
+      const g = order[k];
+      const list = kind.frame.get(g)!;
+      const meshes = list.meshes as Mesh[];
+      const n = list.n;
       const inst = kind.instanced.get(g);
-      if (list.length > 0 && (!this.multiDraw || list.length >= INSTANCING_MIN)) {
-        this.fillInstanced(s, kind, g, list);
+      if (n > 0 && (!this.multiDraw || n >= INSTANCING_MIN)) {
+        this.fillInstanced(s, kind, g, meshes, n);
       } else {
         if (inst && inst.n > 0) {
           inst.n = 0;
           inst.mesh.count = 0;
           inst.mesh.visible = false;
         }
-        if (list.length > 0) this.fillRanges(s, kind, g, list);
+        if (n > 0) this.fillRanges(s, kind, g, meshes, n);
       }
-      list.length = 0;
+      // Meshes that no longer show aren't held on to.
+      if (meshes.length > n) meshes.length = n;
+      list.n = 0;
     }
     const r = kind.ranges;
     if (!r) return;
@@ -314,7 +305,7 @@ export class InstanceBatcher {
 
   // ---- instanced draws -------------------------------------------------------------------------
 
-  private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[]): void {
+  private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[], count: number): void {
     let b = kind.instanced.get(g);
     if (!b) {
       b = { mesh: this.makeInstanced(kind, g, FIRST_CAPACITY), n: 0 };
@@ -322,22 +313,42 @@ export class InstanceBatcher {
       kind.instanced.set(g, b);
       s.group.add(b.mesh);
     }
-    if (list.length > b.mesh.instanceMatrix.count) this.grow(s, kind, g, b, list.length);
+    if (count > b.mesh.instanceMatrix.count) this.grow(s, kind, g, b, count);
     const m = b.mesh;
+    const matrices = m.instanceMatrix.array as Float32Array;
     const uvs = kind.uv ? (m.geometry.getAttribute(UV_ATTRIBUTE) as InstancedBufferAttribute) : null;
-    for (let i = 0; i < list.length; i++) {
-      m.setMatrixAt(i, list[i].matrixWorld);
-      if (uvs) {
-        const p = uvPlaceOf(list[i]);
-        uvs.setXYZW(i, p.x, p.y, p.z, p.w);
+    const cells = uvs ? (uvs.array as Float32Array) : null;
+    // The first and last slot written this frame: only that range goes to the GPU.
+    let lo = count;
+    let hi = -1;
+    for (let i = 0; i < count; i++) {
+      const mesh = list[i];
+      let moved = false;
+      if (!sameMatrix(matrices, i * 16, mesh.matrixWorld)) {
+        mesh.matrixWorld.toArray(matrices, i * 16);
+        moved = true;
+      }
+      if (cells) {
+        const p = uvPlaceOf(mesh);
+        if (!sameCell(cells, i * 4, p)) {
+          p.toArray(cells, i * 4);
+          moved = true;
+        }
+      }
+      if (moved) {
+        if (i < lo) lo = i;
+        hi = i;
       }
     }
-    b.n = list.length;
+    const resized = b.n !== count;
+    b.n = count;
     m.count = b.n;
     m.visible = true;
-    m.instanceMatrix.needsUpdate = true;
-    if (uvs) uvs.needsUpdate = true;
-    m.computeBoundingSphere();
+    if (hi >= lo) {
+      markRange(m.instanceMatrix, lo * 16, (hi - lo + 1) * 16);
+      if (uvs) markRange(uvs, lo * 4, (hi - lo + 1) * 4);
+    }
+    if (hi >= lo || resized) m.computeBoundingSphere();
   }
 
   private makeInstanced(kind: Kind, g: BufferGeometry, capacity: number): InstancedMesh {
@@ -389,22 +400,36 @@ export class InstanceBatcher {
 
   // ---- multi-draw ranges -----------------------------------------------------------------------
 
-  private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[]): void {
+  private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[], count: number): void {
     const r = kind.ranges ?? this.makeRanges(s, kind);
     let id = r.ids.get(g);
     if (id === undefined) id = this.addGeometry(r, g);
     const m = r.mesh;
-    for (const mesh of list) {
+    for (let i = 0; i < count; i++) {
+      const mesh = list[i];
       const at = r.used++;
       if (at === r.slots.length) {
         if (m.instanceCount >= m.maxInstanceCount) m.setInstanceCount(m.maxInstanceCount * 2);
         r.slots.push(m.addInstance(id));
+        r.last = grown(r.last, r.slots.length * 16);
+        r.lastCells = grown(r.lastCells, r.slots.length * 4);
+        // A new slot holds nothing yet: make sure its first pose is written.
+        r.last[at * 16] = Number.NaN;
       }
       const slot = r.slots[at];
       if (m.getGeometryIdAt(slot) !== id) m.setGeometryIdAt(slot, id);
-      m.setMatrixAt(slot, mesh.matrixWorld);
+      if (!sameMatrix(r.last, at * 16, mesh.matrixWorld)) {
+        mesh.matrixWorld.toArray(r.last, at * 16);
+        m.setMatrixAt(slot, mesh.matrixWorld);
+      }
       if (at >= r.shown) m.setVisibleAt(slot, true);
-      if (kind.uv) m.setColorAt(slot, uvPlaceOf(mesh));
+      if (kind.uv) {
+        const p = uvPlaceOf(mesh);
+        if (at >= r.shown || !sameCell(r.lastCells, at * 4, p)) {
+          p.toArray(r.lastCells, at * 4);
+          m.setColorAt(slot, p);
+        }
+      }
     }
     if (r.used > r.shown) r.shown = r.used;
   }
@@ -423,6 +448,8 @@ export class InstanceBatcher {
       slots: [],
       used: 0,
       shown: 0,
+      last: new Float32Array(0),
+      lastCells: new Float32Array(0),
       vertices: 0,
       indices: 0,
       maxVertices: FIRST_VERTICES,
@@ -465,4 +492,38 @@ export class InstanceBatcher {
     m.matrixWorldAutoUpdate = false;
     m.matrixWorld.identity();
   }
+}
+
+/** The mesh and every ancestor up to the scene are shown. */
+function shownIn(mesh: Object3D, scene: Object3D): boolean {
+  for (let n: Object3D | null = mesh; n; n = n.parent) {
+    if (!n.visible) return false;
+    if (n === scene) return true;
+  }
+  return false;
+}
+
+function sameMatrix(a: Float32Array, at: number, m: Matrix4): boolean {
+  const e = m.elements;
+  for (let k = 0; k < 16; k++) if (a[at + k] !== Math.fround(e[k])) return false;
+  return true;
+}
+
+function sameCell(a: Float32Array, at: number, p: Vector4): boolean {
+  return a[at] === Math.fround(p.x) && a[at + 1] === Math.fround(p.y) && a[at + 2] === Math.fround(p.z) && a[at + 3] === Math.fround(p.w);
+}
+
+/** Uploads only this range of the attribute on the next draw. */
+function markRange(a: InstancedBufferAttribute, start: number, count: number): void {
+  a.clearUpdateRanges();
+  a.addUpdateRange(start, count);
+  a.needsUpdate = true;
+}
+
+/** The array, or a copy at least n long (doubling) that keeps its values. */
+function grown(a: Float32Array, n: number): Float32Array {
+  if (a.length >= n) return a;
+  const b = new Float32Array(Math.max(n, a.length * 2, 64));
+  b.set(a);
+  return b;
 }

@@ -12,6 +12,8 @@ export interface NodeData {
   mover: boolean;
   /** Drawn by the batcher rather than by itself. */
   instanced: boolean;
+  /** Place in the list of marked meshes, or -1. */
+  markIndex: number;
   /** Set on the node that plays the file's clips; the Animator itself is made on first use. */
   clips: AnimationClip[] | null;
   animator: Animator | null;
@@ -21,7 +23,12 @@ export interface NodeData {
   /** Trigger detection: the pass that last looked at the local pose, whether it had moved, and the pose then. */
   posePass: number;
   poseMoved: boolean;
+  /** The last pass that found the local pose changed. */
+  poseChangedAt: number;
   pose: Float64Array | null;
+  /** World-matrix walk: the parent and local pose its matrices were last made from. */
+  worldParent: Object3D | null | undefined;
+  worldPose: Float64Array | null;
   /** Where a batched mesh was filed on the last frame, kept while what decided it stays the same. */
   batch: BatchSlot | null;
 }
@@ -36,7 +43,13 @@ export interface BatchSlot {
   flags: number;
   order: number;
   /** The list it joins on each frame. */
-  list: Object3D[];
+  list: FrameList;
+}
+
+/** A batch's meshes of one frame: the first n of `meshes`; the array is kept from frame to frame. */
+export interface FrameList {
+  meshes: Object3D[];
+  n: number;
 }
 
 // A symbol key: Object3D.clone() never copies it, and reading it is a plain property access.
@@ -53,13 +66,17 @@ export function nodeData(node: Object3D): NodeData {
       colliders: null,
       mover: false,
       instanced: false,
+      markIndex: -1,
       clips: null,
       animator: null,
       transform: null,
       ownsMaterials: false,
       posePass: 0,
       poseMoved: true,
+      poseChangedAt: 0,
       pose: null,
+      worldParent: undefined,
+      worldPose: null,
       batch: null,
     };
     n[DATA] = d;

@@ -1,5 +1,6 @@
 import type { Bone, Material, Mesh, Object3D, SkinnedMesh, Texture } from "three";
 import { attachCollider, setMover } from "./Collider";
+import { fileMarked } from "./BatchMarks";
 import { cloneMaterials } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
 import { log } from "../Log";
@@ -35,6 +36,7 @@ export function instantiate<T extends Object3D>(template: T, parent?: Object3D |
     if (!d) return;
     const dd = nodeData(dst);
     dd.instanced = d.instanced;
+    if (d.instanced) fileMarked(mesh);
     if (d.colliders) for (const c of d.colliders) attachCollider(c.cloneFor(dst));
     if (d.mover) setMover(dst, true);
     // The copy's Animator is made on first use, bound to the copy's own nodes.

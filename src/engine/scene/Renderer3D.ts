@@ -1,13 +1,11 @@
 import type { Camera, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
+import { updateWorldMatrices } from "./WorldMatrices";
 import { log } from "../Log";
+import { type Renderer3DOptions, contextAttributes } from "./RendererOptions";
 
-export interface Renderer3DOptions {
-  toneMapping?: "aces" | "neutral";
-  shadows?: boolean;
-  antialias?: boolean;
-}
+export type { Renderer3DOptions };
 
 /** Draw calls and triangles of the last render. */
 export interface RenderInfo {
@@ -43,10 +41,20 @@ export class Renderer3D {
   private height = 0;
   private ratio = 0;
   private disposed = false;
+  /** Scenes whose shaders are compiled (true) or being compiled (false). */
+  private compiled = new WeakMap<Scene, boolean>();
+
+  /** The canvas's one WebGL context, made here so a page knows at once whether it can draw. */
+  private readonly context: WebGL2RenderingContext | null;
 
   constructor(private readonly opts: Renderer3DOptions = {}) {
     this.canvas = document.createElement("canvas");
     this.canvas.style.cssText = "display:block;width:100%;height:100%;touch-action:none";
+    this.context = this.canvas.getContext("webgl2", contextAttributes(opts));
+    if (!this.context) {
+      log.warn("Renderer3D: no WebGL 2, nothing is drawn");
+      return;
+    }
     if (gl) {
       this.start(gl);
       return;
@@ -64,8 +72,13 @@ export class Renderer3D {
     );
   }
 
+  /** Whether the canvas has a WebGL context to draw with. */
+  get available(): boolean {
+    return this.context !== null;
+  }
+
   private start(m: GlModule): void {
-    const out = m.startGlOutput(this.canvas, this.opts);
+    const out = m.startGlOutput(this.canvas, this.context!, this.opts);
     this.renderer = out.renderer;
     this.batcher = out.batcher;
     this.applySize();
@@ -95,9 +108,10 @@ export class Renderer3D {
     const r = this.renderer;
     if (!r) return;
     sceneLightsOf(scene)?.followCamera(camera);
-    scene.updateMatrixWorld();
+    updateWorldMatrices(scene);
     if (camera.parent === null) camera.updateMatrixWorld();
     this.batcher?.update(scene);
+    if (!this.shadersReady(r, scene, camera)) return;
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;
     scene.matrixWorldAutoUpdate = false;
@@ -106,6 +120,25 @@ export class Renderer3D {
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
+  }
+
+  /**
+   * A scene's first frame waits for its shaders, compiled where the GPU can do so beside the page
+   * (three's compileAsync), rather than the first draw stopping the page to compile them.
+   * Materials that come later compile as they are first drawn.
+   */
+  private shadersReady(r: WebGLRenderer, scene: Scene, camera: Camera): boolean {
+    const state = this.compiled.get(scene);
+    if (state !== undefined) return state;
+    this.compiled.set(scene, false);
+    const done = () => {
+      if (!this.disposed) this.compiled.set(scene, true);
+    };
+    r.compileAsync(scene, camera).then(done, (e) => {
+      log.warn("Renderer3D: shaders compile as they are drawn", e);
+      done();
+    });
+    return false;
   }
 
   get info(): RenderInfo {

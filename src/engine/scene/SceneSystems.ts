@@ -19,19 +19,33 @@ function call(s: Script, phase: Phase): void {
 /** The scene's per-step work: script starts, updates, triggers, late updates and animators. */
 export class SceneSystems {
   readonly triggers = new TriggerSystem();
-  private scripts: Script[] = [];
+  private live = 0;
+  // Only the scripts that have a hook for a phase are visited in it: most scripts have none.
+  private updaters: Script[] = [];
+  private lateUpdaters: Script[] = [];
   private pending: Script[] = [];
   private animators: Animator[] = [];
 
   constructor(readonly engine: Engine) {
-    // The glb parser (three's glTF loader) is only needed once the 3D packs load: its own chunk.
-    engine.loader.setParser("glb", async (bytes, url) => (await import("./GlbParser")).parseGlb(bytes, url));
+    // The glb parser (three's glTF loader) is a chunk of its own; a page asks for it at once, so it
+    // arrives alongside the packs rather than after the first glb's bytes.
+    let parser: Promise<typeof import("./GlbParser")> | null = null;
+    const loadParser = () => {
+      parser ??= import("./GlbParser");
+      // A chunk that failed to arrive is asked for again by the next glb.
+      void parser.catch(() => (parser = null));
+      return parser;
+    };
+    if (!engine.headless) void loadParser();
+    engine.loader.setParser("glb", async (bytes, url) => (await loadParser()).parseGlb(bytes, url));
   }
 
   /** @internal */
   addScript(s: Script): void {
-    this.scripts.push(s);
+    this.live++;
     this.pending.push(s);
+    if (s.onUpdate !== Script.prototype.onUpdate) this.updaters.push(s);
+    if (s.onLateUpdate !== Script.prototype.onLateUpdate) this.lateUpdaters.push(s);
   }
 
   /** @internal */
@@ -41,7 +55,12 @@ export class SceneSystems {
 
   /** Number of live scripts (for leak checks). */
   get scriptCount(): number {
-    return this.scripts.reduce((n, s) => n + (s._destroyed ? 0 : 1), 0);
+    return this.live;
+  }
+
+  /** @internal A script was destroyed. */
+  removeScript(): void {
+    this.live--;
   }
 
   /** onStart for every script added since the last step, active or not. */
@@ -57,7 +76,7 @@ export class SceneSystems {
   }
 
   update(): void {
-    this.runPhase("onUpdate");
+    this.updaters = this.runPhase(this.updaters, "onUpdate");
   }
 
   detectTriggers(): void {
@@ -65,7 +84,7 @@ export class SceneSystems {
   }
 
   lateUpdate(): void {
-    this.runPhase("onLateUpdate");
+    this.lateUpdaters = this.runPhase(this.lateUpdaters, "onLateUpdate");
   }
 
   updateAnimators(dtMs: number): void {
@@ -80,21 +99,20 @@ export class SceneSystems {
     if (dead) this.animators = this.animators.filter((a) => !a._dead && !isDestroyed(a.owner));
   }
 
-  private runPhase(phase: "onUpdate" | "onLateUpdate"): void {
-    const list = this.scripts;
+  /** Runs the phase over its list; returns the list without the scripts destroyed since. */
+  private runPhase(list: Script[], phase: "onUpdate" | "onLateUpdate"): Script[] {
     // Scripts added during the phase are not started yet, so they wait for their first step.
     const n = list.length;
     let dead = false;
-    const base = Script.prototype[phase];
     for (let i = 0; i < n; i++) {
       const s = list[i];
       if (s._destroyed) {
         dead = true;
         continue;
       }
-      if (!s._started || s[phase] === base || !activeInHierarchy(s.owner)) continue;
+      if (!s._started || !activeInHierarchy(s.owner)) continue;
       call(s, phase);
     }
-    if (dead) this.scripts = this.scripts.filter((s) => !s._destroyed);
+    return dead ? list.filter((s) => !s._destroyed) : list;
   }
 }

@@ -76,6 +76,7 @@ export function scriptsOf(node: Object3D): readonly Script[] {
 export function destroyScript(s: Script): void {
   if (s._destroyed) return;
   s._destroyed = true;
+  s._systems?.removeScript();
   const list = peekData(s.owner)?.scripts;
   if (list) {
     const i = list.indexOf(s);

@@ -1,6 +1,6 @@
 import type { Matrix4, Object3D } from "three";
 import type { Collider } from "./Collider";
-import { type NodeData, nodeData } from "./NodeData";
+import { type NodeData, nodeData, peekData } from "./NodeData";
 import { isInSubtree } from "./Nodes";
 import type { Script } from "./Script";
 import { log } from "../Log";
@@ -22,27 +22,48 @@ interface MoverRec {
   spare: Set<Collider>;
 }
 
+/** Passes in a row a collider must stand as it was before it is looked at less often. */
+const SETTLE_PASSES = 30;
+/** A settled collider is looked at on one pass in this many, and on every pass while a mover is near. */
+const SETTLED_STRIDE = 8;
+
 /**
  * Overlaps between movers and every collider that isn't a mover's, once per step: movers (the hero,
  * the workers) react to what stands in the town, never to each other. Exits are delivered before
  * enters; a collider that is disabled, inactive or destroyed while touching produces an exit;
  * colliders inside a mover's own subtree are ignored. Two colliders touch only when at least one
  * is a trigger and both sit under the same root.
+ *
+ * A pass costs what moves, not what stands: colliders that stood as they were for a while settle
+ * and are looked at on one pass in SETTLED_STRIDE, except those in the grid cells a mover looks
+ * into, which are looked at on every pass. A settled collider far from every mover that jumps next
+ * to one is found a few passes late; anything near a mover, or moving, is seen on the pass itself.
  */
 export class TriggerSystem {
-  private colliders: Collider[] = [];
+  /** Colliders looked at on every pass: new, moving, changing, or a mover's own. */
+  private restless: Collider[] = [];
+  /** Colliders that stood still for SETTLE_PASSES passes. */
+  private settled: Collider[] = [];
   private movers: MoverRec[] = [];
   private buckets: Collider[][] = Array.from({ length: 1 << (2 * GRID_BITS) }, () => []);
   private moverRoots = new Set<Object3D>();
+  private lastRoots: Object3D[] = [];
   private queryId = 0;
   private pass = 0;
+  private near: Collider[] = [];
+  private woke: Collider[] = [];
   // This pass's changes as (mover, collider) pairs side by side, kept between passes.
   private exits: Array<MoverRec | Collider> = [];
   private enters: Array<MoverRec | Collider> = [];
   private stays: Array<MoverRec | Collider> = [];
 
   addCollider(c: Collider): void {
-    this.colliders.push(c);
+    this.restless.push(c);
+  }
+
+  /** Colliders the pass keeps (for tests and stats): every pass, and settled. */
+  get counts(): { restless: number; settled: number } {
+    return { restless: this.restless.length, settled: this.settled.length };
   }
 
   setMover(node: Object3D, on: boolean): void {
@@ -53,6 +74,8 @@ export class TriggerSystem {
       // Its touches end with it being a mover.
       for (const c of rec.contacts) deliver(rec, "onTriggerExit", c);
     }
+    // A mover's own colliders are looked at on every pass.
+    for (const c of peekData(node)?.colliders ?? []) this.wake(c);
   }
 
   detect(): void {
@@ -62,42 +85,41 @@ export class TriggerSystem {
       this.pruneColliders();
       return;
     }
-
-    // Roots that hold a live mover: colliders elsewhere (templates, detached nodes) can't touch one.
-    const moverRoots = this.moverRoots;
-    moverRoots.clear();
-    for (const m of movers) {
-      const r = liveRoot(m.node);
-      if (r) moverRoots.add(r);
-    }
-
-    // Place every live collider, dropping those of destroyed nodes on the way. The grid keeps
-    // what stood still since the last pass; only what moved or changed state is filed again.
     const pass = ++this.pass;
-    const all = this.colliders;
+    // When the movers' trees change, what is live changes everywhere: look at everything.
+    const everything = this.collectMoverRoots();
+
+    const restless = this.restless;
     let kept = 0;
-    for (let i = 0; i < all.length; i++) {
-      const c = all[i];
-      if (c._dead) {
-        c._live = false;
-        this.remove(c);
+    for (let i = 0; i < restless.length; i++) {
+      const c = restless[i];
+      if (!this.refresh(c, pass)) continue;
+      if (c._still >= SETTLE_PASSES && canSettle(c)) {
+        c._settled = true;
+        this.settled.push(c);
         continue;
       }
-      all[kept++] = c;
-      const root = c.enabled && moverRoots.size > 0 ? refreshWorld(c, pass) : null;
-      c._live = root !== null && moverRoots.has(root);
-      // A mover's own colliders only ever ask; nobody looks for them in the grid.
-      if (!c._live || (c._ownerData ??= nodeData(c.owner)).mover) {
-        this.remove(c);
-        c._root = root;
-        continue;
-      }
-      if (c._nCells > 0 && !c._moved && c._root === root) continue;
-      this.remove(c);
-      c._root = root;
-      this.insert(c);
+      restless[kept++] = c;
     }
-    all.length = kept;
+    restless.length = kept;
+
+    const settled = this.settled;
+    const woke = this.woke;
+    const stride = everything ? 1 : SETTLED_STRIDE;
+    for (let i = everything ? 0 : pass % SETTLED_STRIDE; i < settled.length; i += stride) {
+      const c = settled[i];
+      if (c._pass !== pass) this.refreshSettled(c, pass, woke);
+    }
+    // Whatever lies in the cells a mover looks into is looked at now.
+    const near = this.near;
+    for (const m of movers) this.gatherNear(m, pass, near);
+    for (const c of near) if (c._pass !== pass) this.refreshSettled(c, pass, woke);
+    near.length = 0;
+    if (woke.length > 0) {
+      for (const c of woke) if (!c._dead) restless.push(c);
+      this.settled = settled.filter((c) => c._settled);
+      woke.length = 0;
+    }
 
     const { exits, enters, stays } = this;
     exits.length = enters.length = stays.length = 0;
@@ -129,6 +151,96 @@ export class TriggerSystem {
     exits.length = enters.length = stays.length = 0;
   }
 
+  /** Roots that hold a live mover; true when they differ from the last pass's. */
+  private collectMoverRoots(): boolean {
+    const roots = this.moverRoots;
+    roots.clear();
+    for (const m of this.movers) {
+      const r = liveRoot(m.node);
+      if (r) roots.add(r);
+    }
+    const last = this.lastRoots;
+    let same = last.length === roots.size;
+    if (same) for (const r of last) if (!roots.has(r)) same = false;
+    if (!same) {
+      last.length = 0;
+      for (const r of roots) last.push(r);
+    }
+    return !same;
+  }
+
+  /**
+   * Brings a collider's placement and grid filing up to date and counts how long it has stood as
+   * it was. False when it is gone for good (its node was destroyed).
+   */
+  private refresh(c: Collider, pass: number): boolean {
+    if (c._dead) {
+      c._live = false;
+      c._settled = false;
+      this.remove(c);
+      return false;
+    }
+    const root = refreshWorld(c, pass);
+    c._pass = pass;
+    const inMoverTree = this.moverRoots.has(root);
+    const live = c.enabled && c._shown && inMoverTree;
+    const changed = c._moved || live !== c._live || root !== c._root;
+    c._live = live;
+    // A mover's own colliders only ever ask; nobody looks for them in the grid.
+    if ((c._ownerData ??= nodeData(c.owner)).mover) {
+      this.remove(c);
+      c._root = root;
+      c._still = 0;
+      return true;
+    }
+    // Inactive or disabled ones stay filed too, so a mover beside one finds it as it comes back;
+    // under a tree no mover is in (a template, a detached node) nothing can touch it.
+    if (!inMoverTree) {
+      this.remove(c);
+      c._root = root;
+    } else if (c._nCells === 0 || c._moved || c._root !== root) {
+      this.remove(c);
+      c._root = root;
+      this.insert(c);
+    }
+    c._still = changed ? 0 : c._still + 1;
+    return true;
+  }
+
+  /** Looks at a settled collider; one that changed goes back to being looked at on every pass. */
+  private refreshSettled(c: Collider, pass: number, woke: Collider[]): void {
+    const alive = this.refresh(c, pass);
+    if (alive && c._still > 0) return;
+    c._settled = false;
+    if (alive) woke.push(c);
+  }
+
+  private wake(c: Collider): void {
+    if (!c._settled) return;
+    c._settled = false;
+    c._still = 0;
+    this.settled = this.settled.filter((x) => x !== c);
+    this.restless.push(c);
+  }
+
+  /** Settled colliders filed in the cells the mover's colliders look into. */
+  private gatherNear(m: MoverRec, pass: number, out: Collider[]): void {
+    const own = m.data.colliders;
+    if (!own) return;
+    for (const a of own) {
+      if (!a._live) continue;
+      const x0 = cellOf(a._wx - a._ex);
+      const x1 = Math.min(cellOf(a._wx + a._ex), x0 + GRID_MASK);
+      const z0 = cellOf(a._wz - a._ez);
+      const z1 = Math.min(cellOf(a._wz + a._ez), z0 + GRID_MASK);
+      for (let ix = x0; ix <= x1; ix++) {
+        for (let iz = z0; iz <= z1; iz++) {
+          for (const b of this.buckets[bucketOf(ix, iz)]) if (b._settled && b._pass !== pass) out.push(b);
+        }
+      }
+    }
+  }
+
   /** What the mover's own live colliders overlap now. */
   private touching(m: MoverRec): ReadonlySet<Collider> {
     const own = m.data.colliders;
@@ -146,7 +258,7 @@ export class TriggerSystem {
           for (const b of this.buckets[bucketOf(ix, iz)]) {
             if (b._query === query) continue;
             b._query = query;
-            if (b._root !== a._root || !(a.isTrigger || b.isTrigger)) continue;
+            if (!b._live || b._dead || b._root !== a._root || !(a.isTrigger || b.isTrigger)) continue;
             if (!overlaps(a, b) || isInSubtree(b.owner, m.node)) continue;
             if (!now) {
               now = m.spare;
@@ -166,11 +278,12 @@ export class TriggerSystem {
   }
 
   private pruneColliders(): void {
-    if (!this.colliders.some((c) => c._dead)) return;
-    this.colliders = this.colliders.filter((c) => {
-      if (c._dead) this.remove(c);
-      return !c._dead;
-    });
+    for (const list of [this.restless, this.settled]) {
+      if (!list.some((c) => c._dead)) continue;
+      for (const c of list) if (c._dead) this.remove(c);
+    }
+    if (this.restless.some((c) => c._dead)) this.restless = this.restless.filter((c) => !c._dead);
+    if (this.settled.some((c) => c._dead)) this.settled = this.settled.filter((c) => !c._dead);
   }
 
   private insert(c: Collider): void {
@@ -201,6 +314,11 @@ export class TriggerSystem {
     }
     c._nCells = 0;
   }
+}
+
+/** A mover's own colliders are looked at on every pass; any other may settle. */
+function canSettle(c: Collider): boolean {
+  return !c._ownerData!.mover;
 }
 
 function bothAlive(m: MoverRec, b: Collider): boolean {
@@ -234,7 +352,10 @@ function liveRoot(node: Object3D): Object3D | null {
 function nodeMoved(n: Object3D, d: NodeData, pass: number): boolean {
   if (d.posePass === pass) return d.poseMoved;
   d.posePass = pass;
-  if (!n.matrixAutoUpdate) return (d.poseMoved = true);
+  if (!n.matrixAutoUpdate) {
+    d.poseChangedAt = pass;
+    return (d.poseMoved = true);
+  }
   const p = n.position;
   const q = n.quaternion;
   const s = n.scale;
@@ -265,26 +386,31 @@ function nodeMoved(n: Object3D, d: NodeData, pass: number): boolean {
   pose[8] = s.y;
   pose[9] = s.z;
   n.updateMatrix();
+  d.poseChangedAt = pass;
   return (d.poseMoved = true);
 }
 
 /**
- * Brings the collider's world placement up to date and returns its root, or null when it or an
- * ancestor is inactive. When it was placed on the last pass and no node of its chain moved since,
- * its placement stands as it was.
+ * Brings the collider's world placement up to date and returns its root; `_shown` tells whether it
+ * and every ancestor are active. When no node of its chain moved since it was last placed, its
+ * placement stands as it was.
  */
-function refreshWorld(c: Collider, pass: number): Object3D | null {
+function refreshWorld(c: Collider, pass: number): Object3D {
   const chain = c._chain;
   const data = c._chainData;
+  const placedAt = c._placedAt;
   let sameChain = true;
-  let same = c._pass === pass - 1;
+  let same = placedAt >= 0;
+  let shown = true;
   let k = 0;
   let n = c.owner;
   for (;;) {
-    if (!n.visible) return null;
+    if (!n.visible) shown = false;
     if (sameChain && chain[k] !== n) sameChain = false;
     // Asked of every node, so each one's pose on record is this pass's.
-    if (nodeMoved(n, sameChain ? data[k] : nodeData(n), pass)) same = false;
+    const d = sameChain ? data[k] : nodeData(n);
+    nodeMoved(n, d, pass);
+    if (d.poseChangedAt > placedAt) same = false;
     k++;
     if (!n.parent) break;
     n = n.parent;
@@ -292,7 +418,8 @@ function refreshWorld(c: Collider, pass: number): Object3D | null {
   if (k !== chain.length) sameChain = false;
   // Code may also have changed the collider itself.
   if (!sameChain || descChanged(c)) same = false;
-  c._pass = pass;
+  c._shown = shown;
+  c._placedAt = pass;
   c._moved = !same;
   if (same) return n;
   const d = c._desc;

@@ -23,10 +23,18 @@ export class AudioManager {
     this.bMusic = loop;
     const url = this.urlOf(name);
     const token = loop ? ++this.musicToken : this.soundToken(url);
-    this.whenLoaded(url, () => {
-      const current = loop ? this.musicToken : this.soundToken(url);
-      if (current === token) this.PlayInfo(url, loop, name, effectLoop);
-    });
+    const play = () => {
+      // Music asked for again (or stopped) while this one waited is not fetched.
+      if (loop && this.musicToken !== token) return;
+      this.whenLoaded(url, () => {
+        const current = loop ? this.musicToken : this.soundToken(url);
+        if (current === token) this.PlayInfo(url, loop, name, effectLoop);
+      });
+    };
+    // The music loop is the largest file of the start: in a browser it can't be heard before the
+    // first press, so it is fetched then, not while the start screen is on its way.
+    if (loop && !getHost().hasHostAudio) engine().audio.whenUnlocked(play);
+    else play();
   }
 
   PlayInfo(url: string, loop: boolean, name: string, effectLoop: boolean): void {

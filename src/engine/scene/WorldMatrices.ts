@@ -1,0 +1,73 @@
+import type { Camera, Object3D } from "three";
+import { type NodeData, nodeData } from "./NodeData";
+
+/**
+ * Brings the world matrices of a tree up to date, as three's updateMatrixWorld() does, but a node
+ * whose local pose and parent stayed as they were since the last call keeps its matrices: most of a
+ * town stands still, so a frame recomposes only what moved and what hangs under it.
+ */
+export function updateWorldMatrices(root: Object3D): void {
+  visit(root, false);
+}
+
+function visit(n: Object3D, parentMoved: boolean): void {
+  const d = nodeData(n);
+  let moved = parentMoved;
+  if (d.worldParent !== n.parent) {
+    d.worldParent = n.parent;
+    moved = true;
+  }
+  if (n.matrixAutoUpdate) {
+    if (poseChanged(n, d)) {
+      n.updateMatrix();
+      moved = true;
+    }
+  }
+  // Set by hand after a change of .matrix, or by updateMatrix() outside this walk.
+  if (n.matrixWorldNeedsUpdate) moved = true;
+  if (moved) {
+    if (n.matrixWorldAutoUpdate) {
+      if (n.parent === null) n.matrixWorld.copy(n.matrix);
+      else n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
+      // A camera's view comes from its inverse, which three's own walk keeps beside the world matrix.
+      if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
+    }
+    n.matrixWorldNeedsUpdate = false;
+  }
+  const children = n.children;
+  for (let i = 0; i < children.length; i++) visit(children[i], moved);
+}
+
+/** Whether position, rotation or scale differ from the last walk; records them when they do. */
+function poseChanged(n: Object3D, d: NodeData): boolean {
+  const p = n.position;
+  const q = n.quaternion;
+  const s = n.scale;
+  let w = d.worldPose;
+  if (
+    w &&
+    w[0] === p.x &&
+    w[1] === p.y &&
+    w[2] === p.z &&
+    w[3] === q.x &&
+    w[4] === q.y &&
+    w[5] === q.z &&
+    w[6] === q.w &&
+    w[7] === s.x &&
+    w[8] === s.y &&
+    w[9] === s.z
+  )
+    return false;
+  w ??= d.worldPose = new Float64Array(10);
+  w[0] = p.x;
+  w[1] = p.y;
+  w[2] = p.z;
+  w[3] = q.x;
+  w[4] = q.y;
+  w[5] = q.z;
+  w[6] = q.w;
+  w[7] = s.x;
+  w[8] = s.y;
+  w[9] = s.z;
+  return true;
+}
