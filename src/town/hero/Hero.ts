@@ -19,7 +19,7 @@ import { forSale, levelForSale, parentScript } from "../PayRules";
 import { townScripts } from "../TownSeams";
 import { UpgradeBase } from "../UpgradeBase";
 import { HeroBag } from "./HeroBag";
-import { heroLinks, onPropCountStop, onPropCountdown, pickupAlive, skinStandOn } from "./HeroLinks";
+import { heroLinks, pickupAlive, skinStandOn } from "./HeroLinks";
 import { TouchKind, loopIntervalMs, touchKindOf } from "./HeroRules";
 import { log } from "../../engine/Log";
 
@@ -64,7 +64,8 @@ export class Hero extends HeroBag {
         if (!home.isLock) this.onLockPayStart();
         else {
           this.onCollectStart();
-          onPropCountdown();
+          // Collecting at a bought home starts the pickups' countdown.
+          Director.Ins().onPropCountdown();
         }
         return;
       }
@@ -123,7 +124,7 @@ export class Hero extends HeroBag {
         save.onSetMoney();
         if (!this.onLeaveHome(node)) return;
         timers.clear(this, this.onCollectTick);
-        onPropCountStop();
+        Director.Ins().onPropCountStop();
         return;
       case TouchKind.LevelPad:
         this.targetLevelVct = null;

@@ -1,6 +1,5 @@
 import type { Object3D } from "three";
 import { getComponent } from "../../engine/scene/Script";
-import { Director } from "../Director";
 import { townScripts } from "../TownSeams";
 
 // What the hero reaches in parts of the town and screens that live elsewhere: the pickups, the skin
@@ -37,13 +36,4 @@ export function pickupAlive(p: unknown): boolean {
 export function skinStandOn(node: Object3D): HeroSkinStand | null {
   const Stand = townScripts.skinStand;
   return Stand ? getComponent(node, Stand) : null;
-}
-
-/** The Director's pickup countdown, started while the hero collects at a bought home. */
-export function onPropCountdown(): void {
-  Director.Ins().onPropCountdown();
-}
-
-export function onPropCountStop(): void {
-  Director.Ins().onPropCountStop();
 }
