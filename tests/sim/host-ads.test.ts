@@ -102,6 +102,7 @@ describe("banners", () => {
     // The on-shown callback comes only for a banner made by the call.
     expect(shown).toEqual([0, 1]);
     m.onHideBanner();
+    await h.flush();
     expect(banners.map((b) => b.shown)).toEqual([false, false]);
   });
 
@@ -328,6 +329,7 @@ describe("the host ads facade", () => {
     h.sim.triggerHide();
     h.sim.triggerShow();
     expect(h.sound).toEqual(["stop bgm true", "play bgm true"]);
+    await h.flush();
     expect(h.sim.adsOf("banner").every((b) => !b.shown)).toBe(true);
   });
 
@@ -372,5 +374,44 @@ describe("the host ads facade", () => {
     ads.onVibrateLong();
     expect(h.sim.calls.map(([n]) => n)).toEqual(["showShareMenu", "shareAppMessage", "vibrateLong"]);
     expect(h.sim.calls[0][1]).toEqual({ withShareTicket: true });
+  });
+});
+
+describe("the simulated host answers as a host does", () => {
+  it("a show and a hide asked in one turn are answered in that order: the ad ends hidden", async () => {
+    h = await bootHost();
+    const banner = h.sim.api.createBannerAd!({ adUnitId: "b", style: { left: 0, top: 0, width: 300 } });
+    await h.flush();
+    void banner.show();
+    void banner.hide!();
+    await h.flush();
+    expect(h.sim.adsOf("banner")[0]!.shown).toBe(false);
+  });
+
+  it.each(["banner", "interstitial"] as const)("a %s asked to show before it has loaded is refused and stays off screen", async (kind) => {
+    h = await bootHost();
+    const ad = kind === "banner" ? h.sim.api.createBannerAd!({ adUnitId: "b", style: {} }) : h.sim.api.createInterstitialAd!({ adUnitId: "i" });
+    const answer = ad.show().then(
+      () => "shown",
+      () => "refused",
+    );
+    await h.flush();
+    expect(await answer).toBe("refused");
+    expect(h.sim.ads[0]!.shown).toBe(false);
+  });
+
+  it("plays one video at a time: a second video's show while one is on screen is refused", async () => {
+    h = await bootHost({ sim: { outcome: "ask" } });
+    const [a, b] = ["v-1", "v-2"].map((adUnitId) => h.sim.api.createRewardedVideoAd!({ adUnitId }));
+    await Promise.all([a!.load!(), b!.load!(), h.flush()]);
+    void a!.show();
+    await h.flush();
+    const second = b!.show().then(
+      () => "shown",
+      () => "refused",
+    );
+    await h.flush();
+    expect(await second).toBe("refused");
+    expect(h.sim.adsOf("video").map((v) => v.shown)).toEqual([true, false]);
   });
 });

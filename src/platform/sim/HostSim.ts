@@ -167,6 +167,10 @@ export class HostSim implements HostAdOwner {
     this.scheduleFn(fn, this.answerMs);
   }
 
+  scheduleLoad(fn: () => void): void {
+    this.schedule(() => this.schedule(fn));
+  }
+
   nextOutcome(_kind: HostAdKind): HostVideoOutcome {
     return this.queuedOutcomes.shift() ?? this.outcome;
   }
@@ -184,12 +188,22 @@ export class HostSim implements HostAdOwner {
         o.showVideo(ad.adUnitId, {
           watch: () => choose("watch"),
           closeEarly: () => choose("closeEarly"),
+          noResult: () => choose("noResult"),
           failLoad: () => choose("failLoad"),
-          failShow: () => choose("failLoad"),
+          failShow: () => choose("failShow"),
         });
+    } else if (ad.kind === "interstitial") {
+      const close = () => (choose ? choose("watch") : ad.end("watch"));
+      const failures = choose ? { failLoad: () => choose("failLoad"), failShow: () => choose("failShow") } : undefined;
+      o.showCard(`sim-host-${ad.kind}`, ad.kind, ad.adUnitId, close, null, undefined, failures);
     } else {
-      o.showCard(`sim-host-${ad.kind}`, ad.kind, ad.adUnitId, () => (ad.kind === "interstitial" ? ad.end("watch") : void ad.hide()), null);
+      // Custom and grid ads stand where their style puts them, in the page's pixels.
+      o.showCard(`sim-host-${ad.kind}`, ad.kind, ad.adUnitId, () => void ad.hide(), null, ad.style);
     }
+  }
+
+  videoOnScreen(except: HostSimAd): boolean {
+    return this.ads.some((a) => a !== except && a.kind === "video" && a.shown);
   }
 
   undisplay(ad: HostSimAd): void {
