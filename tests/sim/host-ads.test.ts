@@ -168,7 +168,7 @@ describe("the rewarded video, with the manager set up", () => {
     expect(h.sim.adsOf("video")).toHaveLength(1);
   });
 
-  it("a request overtaken by a newer one is not paid by the newer video", async () => {
+  it("a request overtaken by a newer one before its video showed is answered null, never paid by the newer video", async () => {
     const m = await setUpManager();
     m.setup([{ adunitId: "only-video", AdType: h.mods.AdKind.RewardedVideo }]);
     const first: Array<boolean | null> = [];
@@ -176,11 +176,11 @@ describe("the rewarded video, with the manager set up", () => {
     m.onShowVideo((r) => first.push(r));
     m.onShowVideo((r) => second.push(r));
     await h.flush();
-    expect(first).toEqual([]);
+    expect(first).toEqual([null]);
     expect(second).toEqual([true]);
   });
 
-  it("after many videos the one video object holds no pile of listeners", async () => {
+  it("after many videos the one video object holds one listener per event, no pile", async () => {
     const m = await setUpManager();
     m.setup([{ adunitId: "only-video", AdType: h.mods.AdKind.RewardedVideo }]);
     const outcomes = ["watch", "failLoad", "closeEarly", "noResult", "watch"] as const;
@@ -193,7 +193,41 @@ describe("the rewarded video, with the manager set up", () => {
     expect(answers).toHaveLength(40);
     const [video] = h.sim.adsOf("video");
     expect(h.sim.adsOf("video")).toHaveLength(1);
-    expect([video.listenerCount("close"), video.listenerCount("error"), video.listenerCount("load")]).toEqual([0, 0, 0]);
+    expect([video.listenerCount("close"), video.listenerCount("error"), video.listenerCount("load")]).toEqual([1, 1, 1]);
+  });
+
+  it("a reused video object that fails to show and then fails to load answers once, with one tip", async () => {
+    const m = await setUpManager();
+    m.setup([{ adunitId: "only-video", AdType: h.mods.AdKind.RewardedVideo }]);
+    m.onShowVideo(() => {});
+    await h.flush();
+    h.tips.length = 0;
+    h.sim.queuedOutcomes.push("failShow", "failLoad");
+    const answers: Array<boolean | null> = [];
+    m.onShowVideo((r) => answers.push(r));
+    await h.flush();
+    expect(answers).toEqual([null]);
+    expect(h.tips).toEqual([h.mods.VIDEO_ERROR_TIP]);
+  });
+
+  it.each([
+    ["two units, the second on its own object", ["video-a", "video-b"]],
+    ["one unit, the object already on screen", ["video-a"]],
+  ])("a second request while the first video is on screen (%s): the watched video pays the first, the second is refused", async (_name, units) => {
+    const m = await setUpManager({ sim: { outcome: "manual" } });
+    m.setup(units.map((adunitId) => ({ adunitId, AdType: h.mods.AdKind.RewardedVideo })));
+    const first: Array<boolean | null> = [];
+    const second: Array<boolean | null> = [];
+    m.onShowVideo((r) => first.push(r));
+    await h.flush();
+    const [onScreen] = h.sim.adsOf("video");
+    expect(onScreen!.shown).toBe(true);
+    m.onShowVideo((r) => second.push(r));
+    await h.flush();
+    expect(second).toEqual([null]);
+    onScreen!.end("watch");
+    await h.flush();
+    expect([first, second]).toEqual([[true], [null]]);
   });
 
   it("video units rotate", async () => {
@@ -252,6 +286,19 @@ describe("interstitial and custom ads", () => {
     await h.flush();
     const grids = h.sim.adsOf("custom");
     expect(grids.map((g) => g.destroyed)).toEqual([true, false]);
+  });
+
+  it.each([
+    [true, [true], true],
+    [false, [false], false],
+  ])("a new grid is shown once loaded and answers after its show (show goes through: %s)", async (showOk, answers, onScreen) => {
+    const m = await setUpManager();
+    const got: boolean[] = [];
+    m.onShowCustomGrid(0, 150, 0, (ok) => got.push(ok));
+    h.sim.adsOf("custom")[0]!.failShow = !showOk;
+    await h.flush();
+    expect(got).toEqual(answers);
+    expect([h.sim.adsOf("custom")[0]!.shown, m._CustomGridAdArr.get("host-custom-grid-1")!.bShow]).toEqual([onScreen, onScreen]);
   });
 
   it("a grid of a kept unit is shown again on its second call", async () => {

@@ -5,8 +5,11 @@
 import type { HostAd, HostAdError, HostAdStyle, HostVideoResult } from "../host";
 
 export type HostAdKind = "banner" | "video" | "interstitial" | "custom" | "grid";
-/** How a shown video or interstitial ends; "ask" puts the choice on the overlay. */
-export type HostVideoOutcome = "watch" | "closeEarly" | "noResult" | "failLoad" | "failShow" | "ask";
+/**
+ * How a shown video or interstitial ends; "ask" puts the choice on the overlay (the show is answered
+ * once the player has chosen), "manual" answers the show and leaves the ad on screen until end().
+ */
+export type HostVideoOutcome = "watch" | "closeEarly" | "noResult" | "failLoad" | "failShow" | "ask" | "manual";
 type EventName = "load" | "error" | "close" | "resize";
 type Fn = (v: never) => void;
 
@@ -33,6 +36,8 @@ export class HostSimAd implements HostAd {
   readonly calls = { load: 0, show: 0, hide: 0, destroy: 0 };
   /** The next load fails (error event and a rejected promise). */
   failLoad = false;
+  /** The next show is refused (a rejected promise). */
+  failShow = false;
   private readonly listeners: Record<EventName, Fn[]> = { load: [], error: [], close: [], resize: [] };
 
   constructor(
@@ -68,6 +73,10 @@ export class HostSimAd implements HostAd {
       this.owner.schedule(() => {
         if (this.destroyed) return reject({ errMsg: "destroyed" });
         if (!this.loaded) return reject(this.showError("not loaded"));
+        if (this.failShow) {
+          this.failShow = false;
+          return reject(this.showError("show failed"));
+        }
         if (this.kind === "video" && (this.shown || this.owner.videoOnScreen(this))) return reject(this.showError("a video is on screen"));
         if (this.kind !== "video" && this.kind !== "interstitial") {
           this.shown = true;
@@ -86,7 +95,7 @@ export class HostSimAd implements HostAd {
         this.shown = true;
         resolve({});
         this.owner.display(this, null);
-        this.owner.schedule(() => this.end(outcome));
+        if (outcome !== "manual") this.owner.schedule(() => this.end(outcome));
       });
     });
   }
