@@ -64,6 +64,7 @@ export class HostSim implements HostAdOwner {
   outcome: HostVideoOutcome;
   readonly queuedOutcomes: HostVideoOutcome[] = [];
   private failing = new Set<string>();
+  private readonly loadFailures = new Set<HostAdKind>();
   private readonly showFns: Array<(res?: unknown) => void> = [];
   private readonly hideFns: Array<(res?: unknown) => void> = [];
   private readonly steps: number;
@@ -131,6 +132,15 @@ export class HostSim implements HostAdOwner {
   /** The next load of this sub-package fails. */
   failNext(name: string): void {
     this.failing.add(name);
+  }
+
+  /** The next load of an ad of this kind fails (an error event), whatever other ads do meanwhile. */
+  failNextLoad(kind: HostAdKind): void {
+    this.loadFailures.add(kind);
+  }
+
+  takeLoadFailure(kind: HostAdKind): boolean {
+    return this.loadFailures.delete(kind);
   }
 
   /** The game comes back to the foreground. */

@@ -23,6 +23,8 @@ export interface HostAdOwner {
   /** Puts the ad on screen (overlay) and, for "ask", lets the player choose. */
   display(ad: HostSimAd, choose: ((o: HostVideoOutcome) => void) | null): void;
   undisplay(ad: HostSimAd): void;
+  /** Whether the next load of this kind was told to fail (taken once). */
+  takeLoadFailure(kind: HostAdKind): boolean;
   /** Whether another video than this one is on screen (a host plays one at a time). */
   videoOnScreen(except: HostSimAd): boolean;
 }
@@ -187,7 +189,7 @@ export class HostSimAd implements HostAd {
   /** Loads at once, or fails as scripted (an error event); returns the error of a failed load. */
   private loadNow(): HostAdError | null {
     const scripted = this.owner.peekOutcome(this.kind) === "failLoad";
-    if (this.failLoad || scripted) {
+    if (this.failLoad || scripted || this.owner.takeLoadFailure(this.kind)) {
       if (scripted) this.owner.nextOutcome(this.kind);
       this.failLoad = false;
       const err = { errCode: 1004, errMsg: `${this.kind} ${this.adUnitId}: no fill` };
