@@ -225,7 +225,16 @@ export class HostAdManager {
       banner.onError((err) => log.info("HostAdManager banner error " + logText(err)));
     } else if (entry.ad) {
       log.info("HostAdManager banner shown again " + unit.adunitId);
-      quietly(entry.ad.show(), "banner show");
+      const banner = entry.ad;
+      banner.show().catch((err) => {
+        // A preloaded banner asked for before its load came: it shows once loaded, unless hidden by then.
+        log.info("HostAdManager banner show failed " + logText(err));
+        const onLoad = () => {
+          banner.offLoad(onLoad);
+          if (entry.bShow) quietly(banner.show(), "banner show");
+        };
+        banner.onLoad(onLoad);
+      });
       entry.bShow = true;
     }
     this._BannerAdIndex = (this._BannerAdIndex + 1) % units.length;

@@ -106,6 +106,19 @@ describe("banners", () => {
     expect(banners.map((b) => b.shown)).toEqual([false, false]);
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])("a preloaded banner asked to show before its load came (hidden meanwhile: %s) ends on screen: %s", async (hideFirst, onScreen) => {
+    const m = await setUpManager();
+    m.onPreloadBanners(60);
+    m.onShowBanner(60, null, null);
+    if (hideFirst) m.onHideBanner();
+    await h.flush();
+    const [first] = h.sim.adsOf("banner");
+    expect([first!.loaded, first!.shown]).toEqual([true, onScreen]);
+  });
+
   it("before setup nothing reaches the host", async () => {
     h = await bootHost();
     const m = new h.mods.HostAdManager();
