@@ -182,7 +182,7 @@ describe("buying with a video", () => {
     await s.settle();
     expect(s.director.collectSpeedLv).toBe(1);
     expect(s.saved("Tollavent-att")!.collectSpeedLv).toBe(1);
-    expect(nodes(hud).txt_collect_level!.text).toBe("LV.1");
+    expect(nodes(hud).txt_collect_level!.text).toBe("Lv.1");
     expect(s.director.moneyNum).toBe(0);
   });
 
