@@ -391,3 +391,48 @@ describe("the worker's payments", () => {
     expect(opened).not.toHaveBeenCalled();
   });
 });
+
+describe("what workers paid is on disk", () => {
+  const LEVEL_NEED = (lv1: number) => ({ "Tollavent-levelNeed": { levelNeedArr: [0, lv1, 60000, 180000, 450000, 1450000, 99999999, 99999999] } });
+  /** Where each payee's price trigger stands, and the stored price a reload would read. */
+  const payees = {
+    home: {
+      saves: async () => withHomeNeed(savedAt(2), { 8: 1000 }, await homeNeedBase()),
+      at: (t: Play) => t.home("s_home_2_8").onGetPayPos(),
+      stored: (t: Play) => t.record("Tollavent-homeNeed").homeNeedArr[8] as number,
+    },
+    level: {
+      saves: async () => ({ ...savedAt(1, [2]), ...LEVEL_NEED(1000) }),
+      at: (t: Play) => t.worldOf(t.d.curLevelCmp!.mySp3d.children.find((c) => c.name.includes("s_col_level"))!),
+      stored: (t: Play) => t.record("Tollavent-levelNeed").levelNeedArr[1] as number,
+    },
+  };
+
+  it.each([
+    ["a home's price, when the worker leaves its trigger", "home", 1000, 300, 700],
+    ["a level's price, when the worker leaves its pad", "level", 1000, 300, 700],
+  ] as const)("%s", async (_, kind, price, carried, left) => {
+    const p = payees[kind];
+    const t = await boot(await p.saves());
+    t.startPlay();
+    expect(p.stored(t) ?? price).toBe(price);
+    const at = p.at(t);
+    const w = heldWorker(t, at.x, at.z, carried);
+    t.advance(1000);
+    expect(w.curScore).toBe(0);
+    // It walks off: what it paid is what a reload finds.
+    w.myTrans.localPosition = { x: at.x + 8, y: 0, z: at.z + 8 };
+    t.eng.loop.step(2);
+    expect(p.stored(t)).toBe(left);
+  });
+
+  it("a level's price paid in full by a worker is stored as paid", async () => {
+    const t = await boot({ ...savedAt(1, [2]), ...LEVEL_NEED(100) });
+    t.startPlay();
+    const at = payees.level.at(t);
+    heldWorker(t, at.x, at.z, 300);
+    t.eng.loop.step(2);
+    expect(t.d.levelIndex).toBe(2);
+    expect(payees.level.stored(t)).toBe(0);
+  });
+});
