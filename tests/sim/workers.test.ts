@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HOMES_BY_LEVEL, type Play, bootPlay, savedAt } from "./hero-harness";
+import { HOMES_BY_LEVEL, type Play, bootPlay, heldWorker, savedAt } from "./hero-harness";
 import type { Worker } from "../../src/town/workers/Worker";
 
 type Saves = Record<string, unknown>;
@@ -29,19 +29,6 @@ async function boot(saves: Saves): Promise<Play & { workers: () => Worker[]; Wor
 async function homeNeedBase(): Promise<number[]> {
   const { GameData } = await import("../../src/town/GameData");
   return [...GameData.Ins().homeNeedBaseArr];
-}
-
-/** One worker of pad 1 created now, held still (its begin timer cleared), at a ground point. */
-function heldWorker(t: Play, x: number, z: number, score = 0): Worker {
-  const before = t.d.workerCmpArr.length;
-  t.d.levelWorkerArr[1] = before + 1;
-  t.d.onWorkerCreateAll();
-  const w = t.d.workerCmpArr[before] as unknown as Worker;
-  t.eng.timers.clear(w, w.onWorkerBegin);
-  w.myTrans.localPosition = { x, y: 0, z };
-  w.curScore = score;
-  w.onMakeBagMoney();
-  return w;
 }
 
 const shownSlots = (t: Play, w: Worker) => w.bagMoneyCmpArr.filter((s) => t.scene.isActive(s.mySp3d)).length;
@@ -434,5 +421,29 @@ describe("what workers paid is on disk", () => {
     t.eng.loop.step(2);
     expect(t.d.levelIndex).toBe(2);
     expect(payees.level.stored(t)).toBe(0);
+  });
+});
+
+describe("workers and the pause rule", () => {
+  it.each([
+    ["a guide", "guide"],
+    ["the chest", "chest"],
+    ["the double-sell popup", "doubleSell"],
+  ] as const)("a walking worker stands still while %s holds the town, and walks on after", async (_, reason) => {
+    const t = await boot(withWorkers(savedAt(2), { 1: 1 }));
+    t.startPlay();
+    t.advance(2600);
+    const [w] = t.workers();
+    const at = () => ({ ...w!.myTrans.localPosition });
+    const before = at();
+    t.advance(300);
+    expect(at()).not.toEqual(before);
+    t.d.onPauseTown(reason);
+    const held = at();
+    t.advance(1000);
+    expect(at()).toEqual(held);
+    t.d.onResumeTown(reason);
+    t.advance(300);
+    expect(at()).not.toEqual(held);
   });
 });
