@@ -92,6 +92,11 @@ export class SkinView extends SkinPreview {
     v.btnTabCar.off("click", this, this.onTabCarBtn);
   }
 
+  protected override fitViewToStage(): void {
+    super.fitViewToStage();
+    this.fitPreview();
+  }
+
   private get onCars(): boolean {
     return this.type === SkinTab.cars;
   }

@@ -109,7 +109,7 @@ test("the upgrade pad opens the panel; money buys collect speed and a worker, wh
   expect(bars.some((b) => b > 0 && b < 1)).toBe(true);
   expect(bars).toEqual([...bars].sort((a, b) => a - b));
   expect(await text(page, "txt_move_lv")).toBe("Lv.0");
-  for (const v of ["txt_collect_level", "txt_bag_level", "txt_upgrade_lv", "txt_worker_level"]) expect(await text(page, v)).toBe("LV.0");
+  for (const v of ["txt_collect_level", "txt_bag_level", "txt_upgrade_lv", "txt_worker_level"]) expect(await text(page, v)).toBe("Lv.0");
   expect(await text(page, "txt_move_price")).toBe("2k");
   expect(await text(page, "txt_collect_price")).toBe("3k");
   expect(await text(page, "txt_bag_price")).toBe("3k");
@@ -130,7 +130,7 @@ test("the upgrade pad opens the panel; money buys collect speed and a worker, wh
   await node(page, BEGIN, "btn_collect_money").tap();
   await expect.poll(async () => (await state(page)).collectLv).toBe(1);
   expect((await state(page)).money).toBe(before - 3000);
-  expect(await text(page, "txt_collect_level")).toBe("LV.1");
+  expect(await text(page, "txt_collect_level")).toBe("Lv.1");
   expect(await text(page, "txt_collect_price")).toBe("6k");
   const att = await page.evaluate(() => JSON.parse(localStorage.getItem("Tollavent-att")!));
   expect(att.collectSpeedLv).toBe(1);
@@ -145,7 +145,7 @@ test("the upgrade pad opens the panel; money buys collect speed and a worker, wh
   expect(Math.abs(w0.z - PAD_1.z)).toBeLessThanOrEqual(1);
   expect(w0.started).toBe(false);
   expect((await state(page)).money).toBe(before - 3000 - 2500);
-  expect(await text(page, "txt_worker_level")).toBe("LV.1");
+  expect(await text(page, "txt_worker_level")).toBe("Lv.1");
 
   // Closing the panel: the chest waits for its interval after play began.
   await node(page, BEGIN, "btn_panel_close").tap();

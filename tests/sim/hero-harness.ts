@@ -3,6 +3,7 @@
 import type { Object3D } from "three";
 import type { Camera } from "../../src/town/CameraRig";
 import type { Hero } from "../../src/town/hero/Hero";
+import type { Worker } from "../../src/town/workers/Worker";
 import { bootTown, flush, until } from "./town-harness";
 
 export { HOMES_BY_LEVEL, flush, savedAt, until } from "./town-harness";
@@ -120,3 +121,16 @@ export async function bootPlay(opts: PlayOptions = {}) {
 }
 
 export type Play = Awaited<ReturnType<typeof bootPlay>>;
+
+/** One worker of pad 1 created now, held still (its begin timer cleared), at a ground point. */
+export function heldWorker(t: Play, x: number, z: number, score = 0): Worker {
+  const before = t.d.workerCmpArr.length;
+  t.d.levelWorkerArr[1] = before + 1;
+  t.d.onWorkerCreateAll();
+  const w = t.d.workerCmpArr[before] as unknown as Worker;
+  t.eng.timers.clear(w, w.onWorkerBegin);
+  w.myTrans.localPosition = { x, y: 0, z };
+  w.curScore = score;
+  w.onMakeBagMoney();
+  return w;
+}

@@ -475,3 +475,61 @@ describe("the simulated host answers as a host does", () => {
     expect(h.sim.adsOf("video").map((v) => v.shown)).toEqual([true, false]);
   });
 });
+
+describe("where host ads stand", () => {
+  type Style = { left?: number; top?: number; width?: number; height?: number; fixed?: boolean };
+  /** A 375 × 667 client over the 750 × 1334 design: a band of h design px is h / 2 client px. */
+  async function placed(as: "wx" | "qq", size = { width: 375, height: 667 }) {
+    h = await bootHost({ as: [as] });
+    const { ScreenShape } = await import("../../src/frame/ScreenShape");
+    ScreenShape.size = () => size;
+    const m = new h.mods.HostAdManager({ client: () => size, stageSize: () => ({ width: 750, height: 1334 }) });
+    m.setup(new h.mods.HostAds().getAdJson());
+    return m;
+  }
+  const made = (kind: string) => h.sim.calls.filter(([n]) => n === `create:${kind}`).map(([, o]) => (o as { style: Style }).style);
+
+  it.each([
+    ["wx, preloaded", "wx", "preload", { left: 0, top: 667 - 205 / 2, width: 375 }],
+    ["wx, shown", "wx", "show", { left: 0, top: 667 - 205 / 2, width: 375 }],
+    ["qq, preloaded", "qq", "preload", { left: 0, top: 667 - 126 / 2, width: 375 }],
+    ["qq, shown", "qq", "show", { left: 0, top: 667 - 126 / 2, width: 375 }],
+    ["wx, shown at a given top", "wx", "showAt", { left: 0, top: 40, width: 375 }],
+    ["wx, the point banner off the screen's corner", "wx", "point", { left: -373, top: -143, width: 375 }],
+  ] as const)("a banner on %s stands at its host's bottom band, as wide as the client", async (_, as, op, style) => {
+    const m = await placed(as);
+    if (op === "preload") m.onPreloadBanners(60);
+    else if (op === "show") m.onShowBanner(60, null, null);
+    else if (op === "showAt") m.onShowBanner(60, 40, null);
+    else m.onShowPointBanner(60);
+    expect(made("banner")[0]).toEqual(style);
+  });
+
+  it.each([
+    ["a tall screen, on the bottom edge", { width: 375, height: 812 }, 812 - 96],
+    ["a shorter one, 20 px above it", { width: 375, height: 667 }, 667 - 96 - 20],
+  ] as const)("a shown banner that reports its height moves to %s", async (_, size, top) => {
+    const m = await placed("wx", size);
+    m.onShowBanner(60, null, null);
+    await h.flush();
+    expect(h.sim.adsOf("banner")[0]!.style.top).toBe(top);
+  });
+
+  it.each([
+    ["grid preset 0", (a: Ads) => a.onShowGridPreset(0, null, true), [{ left: 0, top: 150, width: 375, height: 300, fixed: true }]],
+    ["grid preset 1", (a: Ads) => a.onShowGridPreset(1, null, true), [{ left: 25, top: 15, width: 375, height: 300, fixed: true }]],
+    ["single-cell slot 0", (a: Ads) => a.showCustomSingleLatticeAd(0), [{ left: 25, top: 260, width: 375, fixed: true }]],
+    ["single-cell slot 1, on the bottom band", (a: Ads) => a.showCustomSingleLatticeAd(1), [{ left: 15, top: 667 - 150 / 2, width: 375, fixed: true }]],
+  ] as const)("%s stands where its preset puts it", async (_, show, styles) => {
+    h = await bootHost();
+    const { ScreenShape } = await import("../../src/frame/ScreenShape");
+    ScreenShape.size = () => ({ width: 375, height: 667 });
+    const ads = h.mods.HostAds.ins;
+    ads.sdk.setup(ads.getAdJson());
+    ads.customAdArr = [1, 1];
+    show(ads);
+    expect(made("custom")).toEqual(styles);
+  });
+});
+
+type Ads = InstanceType<HostHarness["mods"]["HostAds"]>;

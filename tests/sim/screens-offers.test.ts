@@ -343,6 +343,26 @@ describe("the skin-trial button", () => {
     expect(s.eng.timers.has(t.hud.trySkin, t.hud.trySkin.onRefreshTrySkin)).toBe(true);
   });
 
+  it("a watched trial offers the next role at once, and the minute to the next one counts from then", async () => {
+    const t = await openHud();
+    t.d.heroCmp = { onStartTrySkin: vi.fn(), destroyed: false } as never;
+    t.d.roleArr = [0];
+    let draws = 0;
+    vi.spyOn(Math, "random").mockImplementation(() => [0.1, 0.4, 0.7, 0.95][draws++ % 4]!);
+    t.hud.onRefreshTrySkin();
+    const first = t.hud.trySkin.tryHeroID;
+    s.advance(30_000);
+    tap(t.v.btn_skin);
+    t.reqs[0]!.cb!(true);
+    const next = t.hud.trySkin.tryHeroID;
+    expect(next).not.toBe(first);
+    expect(t.v.img_try_icon.skin).toBe(`res/begin/try_${next}.png`);
+    s.advance(59_000);
+    expect(t.hud.trySkin.tryHeroID).toBe(next);
+    s.advance(1_100);
+    expect(t.hud.trySkin.tryHeroID).not.toBe(next);
+  });
+
   it("with every role owned nothing is picked and no refresh is pending", async () => {
     const t = await openHud();
     t.d.roleArr = [0, 1, 2, 3, 4, 5, 6, 7, 8];

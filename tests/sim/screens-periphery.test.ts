@@ -140,6 +140,18 @@ describe("the ad-grid overlay", () => {
     expect(grid().isShow).toBe(true);
   });
 
+  it.each([
+    ["exactly 3000 ms", 3000, true],
+    ["3001 ms", 3001, false],
+  ] as const)("a close press %s after it showed keeps the overlay: %s", async (_, ms, kept) => {
+    s = await bootScreens();
+    await s.open(s.ViewId.AdGridView);
+    grid().onInit();
+    s.clock.set(grid().clickTime + ms);
+    grid().onCloseBtnClick();
+    expect(grid().view!.visible).toBe(kept);
+  });
+
   it("a popup opening hides a shown overlay through the Director's popup hook", async () => {
     s = await bootScreens();
     await s.open(s.ViewId.AdGridView);

@@ -318,3 +318,21 @@ describe("the preview", () => {
     expect(mounted().map((c) => c.name)).toEqual(["s_scooter_1"]);
   });
 });
+
+describe("the shop's ads", () => {
+  it("opening asks for the first native interstitial, then hides the banner; closing shows the first native banner", async () => {
+    await boot();
+    const { AdIds } = await import("../../src/ads/AdIds");
+    const M = s.NativeAdManager;
+    const calls: unknown[][] = [];
+    vi.spyOn(M, "showNativeInterstitialAD").mockImplementation((...a: unknown[]) => void calls.push(["interstitial", ...a]));
+    vi.spyOn(M, "onHideBanner").mockImplementation(() => void calls.push(["hide banner"]));
+    vi.spyOn(M, "onShowBanner").mockImplementation((...a: unknown[]) => void calls.push(["banner", ...a]));
+    await openShop(true);
+    expect(calls).toEqual([["interstitial", AdIds.NATIVE_Interstitial_1, true, 1, 0], ["hide banner"]]);
+    calls.length = 0;
+    tap(view().btn_back);
+    s.advance(600);
+    expect(calls).toEqual([["banner", AdIds.NATIVE_BANNER_1, 0, 0, 0]]);
+  });
+});

@@ -126,9 +126,11 @@ describe("buying with money", () => {
   it("the bag row's money text shows the new capacity", async () => {
     const hud = await hudWith(saves(4000));
     hud.onOpenUpgrade(2);
+    expect(nodes(hud).txt_cash!.text).toBe("4k/5k");
     tap(money(hud, "bag"));
     expect(s.director.bagCapacity).toBe(8000);
     expect(s.saved("Tollavent-att")!.bagCapacityLv).toBe(1);
+    expect(nodes(hud).txt_cash!.text).toBe("1k/8k");
   });
 
   it("pad 1's income level moves entries 0 and 1 together; pad 3's only its own", async () => {
@@ -182,7 +184,7 @@ describe("buying with a video", () => {
     await s.settle();
     expect(s.director.collectSpeedLv).toBe(1);
     expect(s.saved("Tollavent-att")!.collectSpeedLv).toBe(1);
-    expect(nodes(hud).txt_collect_level!.text).toBe("LV.1");
+    expect(nodes(hud).txt_collect_level!.text).toBe("Lv.1");
     expect(s.director.moneyNum).toBe(0);
   });
 
@@ -252,5 +254,20 @@ describe("closing the panel", () => {
     expect(hud.isOpenUpgrade).toBe(false);
     expect(hud.curUpgradeIndex).toBe(-1);
     expect(nodes(hud).boxUpgrade!.visible).toBe(false);
+  });
+});
+
+describe("the panel's ads", () => {
+  it("opening asks for the first native interstitial; the worker row's video asks with the first video placement, the other rows with the second", async () => {
+    const hud = await hudWith(saves(0));
+    const { AdIds } = await import("../../src/ads/AdIds");
+    const interstitial = vi.spyOn(s.NativeAdManager, "showNativeInterstitialAD").mockImplementation(() => {});
+    const placements: string[] = [];
+    vi.spyOn(s.NativeAdManager, "showVideo").mockImplementation((p) => void placements.push(String(p)));
+    hud.onOpenUpgrade(3);
+    expect(interstitial.mock.calls).toEqual([[AdIds.NATIVE_Interstitial_1, true, 1, 0]]);
+    for (const r of ["move", "collect", "bag", "upgrade", "worker"] as Row[]) tap(video(hud, r));
+    expect(placements).toEqual([AdIds.VIDEO_ID_2, AdIds.VIDEO_ID_2, AdIds.VIDEO_ID_2, AdIds.VIDEO_ID_2, AdIds.VIDEO_ID_1]);
+    expect(AdIds.VIDEO_ID_1).not.toBe(AdIds.VIDEO_ID_2);
   });
 });

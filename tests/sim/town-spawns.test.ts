@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Object3D } from "three";
 import type { DropPickup } from "../../src/town/props/DropPickup";
 import type { PropScooter } from "../../src/town/props/PropScooter";
+import type { BeginView } from "../../src/screens/BeginView";
 import { type Play, bootPlay, flush, savedAt } from "./hero-harness";
 
 // The scooter and the two world pickups in the whole town headless: the real prefabs, the hero's
@@ -231,6 +232,21 @@ describe("the bag-full and double pickups", () => {
     expect(t.d.bPropsOut).toBe(true);
   });
 
+  it.each<[string, number, (t: Play) => void]>([
+    ["at town level 1", 1, () => {}],
+    ["while a prop runs", 2, (t) => void (t.d.isPropActive = true)],
+    ["while a pickup is out", 2, (t) => void (t.d.bPropsOut = true)],
+    ["while an offer is shown", 2, (t) => void (t.d.isOfferShow = true)],
+  ])("collecting %s starts no countdown: nothing drops in", async (_name, level, hold) => {
+    const t = level === 2 ? await atLevel2() : await bootPlay({ saves: savedAt(level) });
+    t.startPlay();
+    hold(t);
+    collectAt(t);
+    expect(t.hero.curHomeBaseCmp).not.toBeNull();
+    t.advance(8000);
+    expect(dropOf(t)).toBeNull();
+  });
+
   it("drops in near the hero, can't be taken during the drop, and offers its kind once landed", async () => {
     const t = await atLevel2();
     t.startPlay();
@@ -314,5 +330,54 @@ describe("the bag-full and double pickups", () => {
     t.d.onPropRemove();
     expect(t.scene.isDestroyed(node)).toBe(true);
     expect([t.d.propDoubleCmp, t.d.propBagFullCmp, t.d.bPropsOut]).toEqual([null, null, false]);
+  });
+});
+
+describe("with the in-play display over the town", () => {
+  /** Opens the in-play display as the start button does; videos are watched at once. */
+  async function withHud(t: Play) {
+    const { initStage } = await import("../../src/engine/ui/Stage");
+    initStage({ clientSize: { width: 375, height: 667 } });
+    (await import("../../src/screens/layouts/ui")).setupLayouts();
+    const { ViewRegistry } = await import("../../src/app/ViewRegistry");
+    const { ViewManager } = await import("../../src/frame/ViewManager");
+    const { ViewId } = await import("../../src/frame/Enums");
+    const { NativeAdManager } = await import("../../src/ads/NativeAdManager");
+    ViewRegistry.Ins();
+    vi.spyOn(NativeAdManager, "showVideo").mockImplementation((_p, cb) => cb?.(true));
+    ViewManager.Ins().onOpenView(ViewId.Begin, null);
+    for (let i = 0; i < 20 && !t.d.townView.hud(); i++) {
+      await flush(2);
+      t.advance(100);
+    }
+    expect(t.d.townView.hud()).not.toBeNull();
+    return ViewManager.Ins().onGetViewById<BeginView>(ViewId.Begin)!.view!;
+  }
+
+  it("a scooter ridden through the direct road comes back after the ride", async () => {
+    const t = await atLevel2({ bPropVideoFirst: true, bMasterSwitch: true });
+    await withHud(t);
+    t.startPlay();
+    await waitFor(t, () => !!scooterOf(t), 5000);
+    const first = scooterOf(t)!;
+    expect(t.scene.isActive(first.video3D!)).toBe(true);
+    // The hero touches it: the video plays at once, and the hero rides it, its badge gone.
+    t.d.onBeginShowAtt(2);
+    expect(first.mySp3d.parent).toBe(t.hero.ridePoint3D);
+    expect(t.scene.isActive(first.video3D!)).toBe(false);
+    await waitFor(t, () => !t.d.isScooterUse, 120_000);
+    await waitFor(t, () => !!scooterOf(t) && scooterOf(t) !== first, 10_000);
+    expect(scooterOf(t)!.mySp3d.parent).toBe(t.d.sp3DPath);
+  });
+
+  it("a scooter whose show time ends while its offer is open takes the offer away with it", async () => {
+    const t = await atLevel2();
+    const v = await withHud(t);
+    t.startPlay();
+    await waitFor(t, () => !!scooterOf(t), 5000);
+    t.d.onBeginShowAtt(2);
+    expect([v.boxOffer.visible, v.box_att_ride.visible, t.d.isOfferShow]).toEqual([true, true, true]);
+    await waitFor(t, () => !scooterOf(t), 60_000);
+    expect([v.boxOffer.visible, t.d.isOfferShow]).toEqual([false, false]);
   });
 });

@@ -105,12 +105,15 @@ describe("town walkers", () => {
     expect(yaw(w)).toBeCloseTo(225, 6);
   });
 
-  it("a step with only one half free stops it for good", async () => {
-    const { t, w } = await oneWalker(-0.03, -5, 90);
-    t.data.workerPolyList = [wall(0, 10, -10, 10)];
+  it.each([
+    ["only its z half free", -0.03, -5, 90, wall(0, 10, -10, 10)],
+    ["only its x half free", -5, -0.03, 45, wall(-10, 10, 0, 10)],
+  ] as const)("a step with %s stops it for good", async (_, x, z, heading, w0) => {
+    const { t, w } = await oneWalker(x, z, heading);
+    t.data.workerPolyList = [w0];
     t.advance(3000);
-    expect([w.isStart, w.moveRot]).toEqual([false, 90]);
-    expect(at(w)).toEqual([-0.03, -5]);
+    expect([w.isStart, w.moveRot]).toEqual([false, heading]);
+    expect(at(w)).toEqual([x, z]);
   });
 
   it("stands still while play is held by a popup", async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HOMES_BY_LEVEL, type Play, bootPlay, savedAt } from "./hero-harness";
+import { HOMES_BY_LEVEL, type Play, bootPlay, heldWorker, savedAt } from "./hero-harness";
 import type { Worker } from "../../src/town/workers/Worker";
 
 type Saves = Record<string, unknown>;
@@ -29,19 +29,6 @@ async function boot(saves: Saves): Promise<Play & { workers: () => Worker[]; Wor
 async function homeNeedBase(): Promise<number[]> {
   const { GameData } = await import("../../src/town/GameData");
   return [...GameData.Ins().homeNeedBaseArr];
-}
-
-/** One worker of pad 1 created now, held still (its begin timer cleared), at a ground point. */
-function heldWorker(t: Play, x: number, z: number, score = 0): Worker {
-  const before = t.d.workerCmpArr.length;
-  t.d.levelWorkerArr[1] = before + 1;
-  t.d.onWorkerCreateAll();
-  const w = t.d.workerCmpArr[before] as unknown as Worker;
-  t.eng.timers.clear(w, w.onWorkerBegin);
-  w.myTrans.localPosition = { x, y: 0, z };
-  w.curScore = score;
-  w.onMakeBagMoney();
-  return w;
 }
 
 const shownSlots = (t: Play, w: Worker) => w.bagMoneyCmpArr.filter((s) => t.scene.isActive(s.mySp3d)).length;
@@ -389,5 +376,74 @@ describe("the worker's payments", () => {
     const lv2 = HOMES_BY_LEVEL[2]!.map((i) => t.d.homeCmpArr.find((h) => h.curHomeIndex === i));
     expect(lv2.every((h) => h?.isOpen && !h.isLock)).toBe(true);
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe("what workers paid is on disk", () => {
+  const LEVEL_NEED = (lv1: number) => ({ "Tollavent-levelNeed": { levelNeedArr: [0, lv1, 60000, 180000, 450000, 1450000, 99999999, 99999999] } });
+  /** Where each payee's price trigger stands, and the stored price a reload would read. */
+  const payees = {
+    home: {
+      saves: async () => withHomeNeed(savedAt(2), { 8: 1000 }, await homeNeedBase()),
+      at: (t: Play) => t.home("s_home_2_8").onGetPayPos(),
+      stored: (t: Play) => t.record("Tollavent-homeNeed").homeNeedArr[8] as number,
+    },
+    level: {
+      saves: async () => ({ ...savedAt(1, [2]), ...LEVEL_NEED(1000) }),
+      at: (t: Play) => t.worldOf(t.d.curLevelCmp!.mySp3d.children.find((c) => c.name.includes("s_col_level"))!),
+      stored: (t: Play) => t.record("Tollavent-levelNeed").levelNeedArr[1] as number,
+    },
+  };
+
+  it.each([
+    ["a home's price, when the worker leaves its trigger", "home", 1000, 300, 700],
+    ["a level's price, when the worker leaves its pad", "level", 1000, 300, 700],
+  ] as const)("%s", async (_, kind, price, carried, left) => {
+    const p = payees[kind];
+    const t = await boot(await p.saves());
+    t.startPlay();
+    expect(p.stored(t) ?? price).toBe(price);
+    const at = p.at(t);
+    const w = heldWorker(t, at.x, at.z, carried);
+    t.advance(1000);
+    expect(w.curScore).toBe(0);
+    // It walks off: what it paid is what a reload finds.
+    w.myTrans.localPosition = { x: at.x + 8, y: 0, z: at.z + 8 };
+    t.eng.loop.step(2);
+    expect(p.stored(t)).toBe(left);
+  });
+
+  it("a level's price paid in full by a worker is stored as paid", async () => {
+    const t = await boot({ ...savedAt(1, [2]), ...LEVEL_NEED(100) });
+    t.startPlay();
+    const at = payees.level.at(t);
+    heldWorker(t, at.x, at.z, 300);
+    t.eng.loop.step(2);
+    expect(t.d.levelIndex).toBe(2);
+    expect(payees.level.stored(t)).toBe(0);
+  });
+});
+
+describe("workers and the pause rule", () => {
+  it.each([
+    ["a guide", "guide"],
+    ["the chest", "chest"],
+    ["the double-sell popup", "doubleSell"],
+  ] as const)("a walking worker stands still while %s holds the town, and walks on after", async (_, reason) => {
+    const t = await boot(withWorkers(savedAt(2), { 1: 1 }));
+    t.startPlay();
+    t.advance(2600);
+    const [w] = t.workers();
+    const at = () => ({ ...w!.myTrans.localPosition });
+    const before = at();
+    t.advance(300);
+    expect(at()).not.toEqual(before);
+    t.d.onPauseTown(reason);
+    const held = at();
+    t.advance(1000);
+    expect(at()).toEqual(held);
+    t.d.onResumeTown(reason);
+    t.advance(300);
+    expect(at()).not.toEqual(held);
   });
 });

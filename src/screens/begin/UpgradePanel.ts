@@ -18,9 +18,8 @@ import { refreshHeroBag } from "../TownCalls";
 const SOUND_ATT = "att";
 const SOUND_OTHER = "click";
 
-/** Level prefixes and maximum labels of the rows. */
-const MOVE_PREFIX = "Lv.";
-const LEVEL_PREFIX = "LV.";
+/** The rows' level prefix and maximum labels. */
+const LEVEL_PREFIX = "Lv.";
 const MAX_SHORT = "Max";
 const MAX_LONG = "MAX";
 
@@ -82,7 +81,7 @@ export class UpgradePanel {
       {
         kind: UpgradeKind.Move,
         level: v.txt_move_lv,
-        prefix: MOVE_PREFIX,
+        prefix: LEVEL_PREFIX,
         maxLabel: MAX_LONG,
         money: v.btn_move_money,
         price: v.txt_move_price,

@@ -100,7 +100,7 @@ export class BeginViewUI extends View {
         compId: 16,
         child: [
           { type: "Image", props: { var: "img_try_icon", x: 64, y: 50, width: 150, height: 150, anchorX: 0.5, anchorY: 0.5, scaleX: 0.6, scaleY: 0.6, skin: "res/begin/try_1.png" }, compId: 140 },
-          { type: "Text", props: { x: 12, y: 108, width: 84, height: 26, fontSize: 20, bold: true, color: "#ffffff", align: "center", valign: "middle", text: "TRY" }, compId: 141 },
+          { type: "Text", props: { x: 12, y: 108, width: 84, height: 26, fontSize: 20, bold: true, color: "#ffffff", align: "center", valign: "middle", text: "试用" }, compId: 141 },
           { type: "Image", props: { x: 96, y: 107, width: 40, height: 30, skin: "res/begin/img_try_tag.png" }, compId: 142 },
         ],
       },

@@ -6,7 +6,7 @@ import { MiniScene } from "../../engine/scene/MiniScene";
 import { destroyChildren, destroyNode, getChildByName, setActive } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
 import { transformOf } from "../../engine/scene/Transform";
-import { stage } from "../../engine/ui/Stage";
+import { DESIGN_WIDTH, MIN_DESIGN_HEIGHT, stage } from "../../engine/ui/Stage";
 import type { UINode } from "../../engine/ui/UINode";
 import { GameUtils } from "../../frame/GameUtils";
 import { ResPath } from "../../frame/ResPath";
@@ -27,6 +27,8 @@ const ROLE_SCALE = 0.5;
 const VEHICLE_BADGE = "video";
 const VEHICLE_MARKER_INDEX = 1;
 const PICKAXE = "pickaxe";
+/** Design px kept clear between the preview and the tabs (one tab stands 1 px above the list). */
+const PREVIEW_AIR = 8;
 
 /** Model name of vehicle id (0-4) in the map prefabs, the same prefab the scooter pickup uses. */
 export function vehicleModelName(carId: number): string {
@@ -74,10 +76,10 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
   }
 
   private onBuildPreview(): void {
-    const host = this.view?.unLockSpri;
-    if (!host) return;
-    const s = stage();
-    const mini = new MiniScene(host.width * s.screenScale, host.height * s.screenScale);
+    const v = this.view;
+    const host = v?.unLockSpri;
+    if (!v || !host) return;
+    const mini = new MiniScene(1, 1);
     this.scene = mini;
     mini.scene.add(new AmbientLight(new Color(AMBIENT, AMBIENT, AMBIENT), LIGHT_UNIT));
     const cam = mini.camera;
@@ -87,9 +89,12 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     const ct = transformOf(cam);
     ct.localPosition = { x: 0, y: 1.6, z: 4.1 };
     ct.localRotationEuler = { x: -31, y: 0, z: 0 };
-    // Frames the preview as a camera over the whole shop would: the model lands in the box.
-    const at = this.inView(host);
-    mini.frameWithin(s.width, s.height, at.x, at.y, host.width, host.height);
+    // The camera frames the shop's 750 × 1334 design and the canvas shows the box's part of it, so
+    // the model and its vehicle stand whole in the box, alike on every screen shape.
+    const box = v.boxPreview;
+    const [hx, hy] = host.localToParent(0, 0);
+    mini.frameWithin(DESIGN_WIDTH, MIN_DESIGN_HEIGHT, (DESIGN_WIDTH - box.width) / 2 + hx, box.top + hy, host.width, host.height);
+    this.fitPreview();
     const light = new DirectionalLight(new Color(LIGHT, LIGHT, LIGHT), LIGHT_INTENSITY * LIGHT_UNIT);
     light.position.set(0, 0, 0);
     light.target.position.set(0, 0, -1);
@@ -119,6 +124,23 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     if (mini.canvas) host.mount(mini.canvas);
     mini.start();
     engine().timers.frameLoop(1, this, this.onTurnTick);
+  }
+
+  /**
+   * Where the stage is too short for the preview above the list (16:9 phones, tablets, landscape),
+   * the preview box shrinks to the room above the tabs; the canvas's pixels follow its size on screen.
+   */
+  protected fitPreview(): void {
+    const v = this.view;
+    if (!v) return;
+    const box = v.boxPreview;
+    const listTop = v.height - v.boxMain.height * v.boxMain.scaleY;
+    const k = Math.min(1, Math.max(0, (listTop - PREVIEW_AIR - box.top) / box.height));
+    box.scaleX = k;
+    box.scaleY = k;
+    box.applyRelative();
+    const css = stage().screenScale * k;
+    this.scene?.resize(v.unLockSpri.width * css, v.unLockSpri.height * css);
   }
 
   /** Turns the model 1° a frame. */
@@ -201,12 +223,5 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     this.carMount = null;
     this.previewRoleId = -1;
     this.showCar = -1;
-  }
-
-  /** Top-left of a node in its layout's space (the layout may still be scaling in). */
-  private inView(node: UINode): { x: number; y: number } {
-    let p: [number, number] = [0, 0];
-    for (let n: UINode | null = node; n && n !== this.view; n = n.parent) p = n.localToParent(p[0], p[1]);
-    return { x: p[0], y: p[1] };
   }
 }

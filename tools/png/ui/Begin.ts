@@ -203,6 +203,20 @@ function arrowHead(c: Canvas, x: number, y: number, s: number, a: number): void 
 }
 
 /** The upgrade panel: a title ribbon and five row strips with their icons. */
+/** The upgrade panel's picture is drawn at this scale in its layout; its rows stand at these layout y. */
+export const UPGRADE_BG_SCALE = 0.7;
+export const UPGRADE_ROW_Y = [127, 229, 332, 506, 606] as const;
+/** The worker row's strip reaches down past its video button's counter (at 74 + 32 under the button's top). */
+const WORKER_COUNTER_BOTTOM = 74 + 32 + 10;
+
+/** The strip of upgrade row i, in the picture's pixels. */
+export function upgradeRowStrip(i: number): { x: number; y: number; width: number; height: number } {
+  const top = UPGRADE_ROW_Y[i] / UPGRADE_BG_SCALE - 14;
+  const last = i === UPGRADE_ROW_Y.length - 1;
+  const bottom = last ? (UPGRADE_ROW_Y[i] + WORKER_COUNTER_BOTTOM) / UPGRADE_BG_SCALE : top + 136;
+  return { x: 50, y: top, width: 857, height: bottom - top };
+}
+
 function upgradeBg(c: Canvas): void {
   panel(c, 10, 40, 937, 1040, { r: 70, inset: 20 });
   // title ribbon
@@ -210,24 +224,20 @@ function upgradeBg(c: Canvas): void {
   softShadow(c, rb, 6, 6, 0.3);
   toon(c, rb, vgrad(Ui.blueTop, Ui.blueBottom, 8, 118), Ui.outline, 5, 0.3);
   arrow(c, 478, 62, 76, Ui.greenTop);
-  // row strips at the rows' places (layout y ÷ 0.7)
-  const rows: [number, (x: number, y: number) => void][] = [
-    [127, (x, y) => shoe(c, x, y, 90)],
-    [229, (x, y) => hand(c, x, y, 90)],
-    [332, (x, y) => moneyBag(c, x, y, 96)],
-    [506, (x, y) => house(c, x, y, 96)],
-    [606, (x, y) => helmet(c, x, y, 96)],
-  ];
-  for (const [ly, fn] of rows) {
-    const y = ly / 0.7;
-    const s = roundRect(50, y - 14, 857, 136, 40);
+  // row strips at the rows' places
+  const icons = [shoe, hand, moneyBag, house, helmet];
+  const sizes = [90, 90, 96, 96, 96];
+  UPGRADE_ROW_Y.forEach((ly, i) => {
+    const r = upgradeRowStrip(i);
+    const s = roundRect(r.x, r.y, r.width, r.height, 40);
+    const y = ly / UPGRADE_BG_SCALE;
     draw(c, grow(s, 3), solid(Ui.panelEdge, 0.6));
-    draw(c, s, vgrad("#ffffff", "#fff1d2", y - 14, y + 122));
+    draw(c, s, vgrad("#ffffff", "#fff1d2", r.y, r.y + r.height));
     draw(c, circle(150, y + 54, 54), vgrad("#e9f7ff", "#bfe6ff", y, y + 108));
-    fn(150, y + 56);
+    icons[i](c, 150, y + 56, sizes[i]);
     // the level plate behind the level text
     draw(c, roundRect(380, y + 18, 190, 72, 30), solid("#3d2c5a", 0.12));
-  }
+  });
   // the section between the player's rows and the pad's rows
   const dy = (332 + 506) / 2 / 0.7 + 48;
   draw(c, roundRect(120, dy - 6, 717, 12, 6), solid(Ui.panelEdge, 0.55));
