@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
+import { firstScreenPreload } from "./tools/build/FirstScreenPreload";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  plugins: [firstScreenPreload()],
   build: {
     target: "es2022",
     outDir: "dist",

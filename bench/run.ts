@@ -7,9 +7,11 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 import { chromiumArgs, requireChromium } from "./browser";
 import { atLeast, atMost, median, printFigure, round } from "./figures";
+import { longTaskRun } from "./long-tasks";
 import { playFrameFigures } from "./play-frame";
 import { type Spread, shopPreviewFigures } from "./shop-preview";
 import { soakFigures } from "./soak";
+import { type BareRun, bareStartRun, buildBareStart } from "./bare-start";
 import { PHONE, type StartRun, startScreenRun } from "./start-screen";
 import { townDrawFigures } from "./town-draws";
 import { townHeadlessStepsPerSecond } from "./town-headless";
@@ -53,7 +55,12 @@ async function waitForServer(): Promise<void> {
 
 async function startFigures(browser: Browser, runs = 5): Promise<void> {
   const all: StartRun[] = [];
-  for (let i = 0; i < runs; i++) all.push(await startScreenRun(browser, BASE, DIST, THROTTLE));
+  const bare: BareRun[] = [];
+  // Side by side, so both see the machine as it is.
+  for (let i = 0; i < runs; i++) {
+    all.push(await startScreenRun(browser, BASE, DIST, THROTTLE));
+    bare.push(await bareStartRun(browser, BASE, DIST, THROTTLE, all[0]!.models));
+  }
   const where = `fresh profile, ${PHONE.viewport.width}x${PHONE.viewport.height} CSS px at device pixel ratio ${PHONE.deviceScaleFactor}, CPU throttled ${THROTTLE}x (Emulation.setCPUThrottlingRate)`;
   const pick = (f: (r: StartRun) => number) => all.map(f);
   const start = pick((r) => r.startMs);
@@ -65,6 +72,26 @@ async function startFigures(browser: Browser, runs = 5): Promise<void> {
     start,
     atMost(median(start), 1500, "ms"),
   );
+  const floor = bare.map((r) => r.drawnMs);
+  printFigure(
+    `bare three.js start page at ${THROTTLE}x CPU throttling`,
+    round(median(floor), 0),
+    "ms",
+    `median; navigation start to its one frame drawn: fetches the ${all[0]!.models.length} models the game fetched before its start screen, parses them with three's GLTFLoader (meshopt decoder), renderer.render once with the game's renderer settings; same page size, pixel ratio, throttling and server, each run right after a game run`,
+    floor,
+  );
+  const startRatio = round(median(start) / Math.max(median(floor), 1));
+  printFigure("start screen / bare three.js start page (medians)", startRatio, "x", "ratio of the two medians above", undefined, atMost(startRatio, 1.3, "x"));
+  const bareJs = bare.map((r) => r.jsGzipBytes / 1024);
+  printFigure(
+    "js fetched by the bare three.js start page (gzip)",
+    round(median(bareJs), 1),
+    "KB",
+    `median; as for the game below, ${bare[0]!.jsFiles.length} files`,
+    bareJs,
+  );
+  const bareBytes = bare.map((r) => r.wireBytes / 1024);
+  printFigure("bytes to the bare three.js page's frame", round(median(bareBytes), 1), "KB", "median; as for the game below", bareBytes);
   const loading = pick((r) => r.loadingMs);
   printFigure(`navigation to loading view at ${THROTTLE}x CPU throttling`, round(median(loading), 0), "ms", `median; as above, [data-view="10001"]`, loading);
   const js = pick((r) => r.jsGzipBytes / 1024);
@@ -83,6 +110,7 @@ async function startFigures(browser: Browser, runs = 5): Promise<void> {
     "KB",
     "median; encodedDataLength of every request sent before the start screen, as the preview server sends them",
     bytes,
+    atMost(median(bytes), 1200, "KB"),
   );
   const top = all[0]!.largest.map((l) => `${l.path.replace(/^\//, "")} ${kb(l.bytes)} KB`).join(", ");
   console.log(`largest requests before the start screen (first run): ${top}`);
@@ -216,6 +244,25 @@ async function playFigures(browser: Browser): Promise<void> {
   }
 }
 
+async function longTaskFigures(browser: Browser): Promise<void> {
+  for (const throttle of [1, THROTTLE]) {
+    const r = await longTaskRun(browser, BASE, throttle);
+    const phases = Object.entries(r.byPhase)
+      .map(([name, p]) => `${name}: ${p.count}${p.count > 0 ? `, longest ${p.longestMs} ms` : ""}`)
+      .join("; ");
+    const how = `PerformanceObserver "longtask" entries from the start screen on, one run, ${throttle}x CPU throttling, ${PHONE.viewport.width}x${PHONE.viewport.height} at device pixel ratio 1; by stretch: ${phases}`;
+    printFigure(
+      `main-thread tasks over 50 ms after the start screen, ${throttle}x CPU`,
+      r.count,
+      "",
+      how,
+      undefined,
+      throttle === 1 ? atMost(r.count, 0, "") : undefined,
+    );
+    printFigure(`longest main-thread task after the start screen, ${throttle}x CPU`, r.longestMs, "ms", "as above");
+  }
+}
+
 /** Headless steps a second of the full town with the hero steering, each run a process of its own. */
 function steeringFigures(runs = 3): void {
   const results: SteeringRun[] = [];
@@ -253,39 +300,53 @@ async function headlessFigures(): Promise<void> {
   );
 }
 
+// --only=start,draws,play,tasks,shop,steering,headless,soak runs those benches alone (while iterating);
+// --no-headless and --no-soak leave those out.
+const ONLY = process.argv
+  .find((a) => a.startsWith("--only="))
+  ?.slice("--only=".length)
+  .split(",");
+const wanted = (name: string) => (ONLY ? ONLY.includes(name) : !process.argv.includes(`--no-${name}`));
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html")) || process.argv.includes("--build"))
     execSync(`npx vite build --outDir ${DIST} --emptyOutDir`, { stdio: "inherit" });
-  bundleFigures();
-  // Other previews of this project may be running; this one serves its own port.
-  const server = spawn("npx", ["vite", "preview", "--outDir", DIST, "--port", String(PORT), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
-    stdio: "ignore",
-    detached: true,
-  });
-  try {
-    await waitForServer();
-    const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
+  const browserBenches: Array<[string, (b: Browser) => Promise<void>]> = [
+    ["start", startFigures],
+    ["draws", drawFigures],
+    ["play", playFigures],
+    ["tasks", longTaskFigures],
+    ["shop", shopFigures],
+  ];
+  const inBrowser = browserBenches.filter(([name]) => wanted(name));
+  if (wanted("start")) await buildBareStart(DIST);
+  if (!ONLY) bundleFigures();
+  if (inBrowser.length > 0) {
+    // Other previews of this project may be running; this one serves its own port.
+    const server = spawn("npx", ["vite", "preview", "--outDir", DIST, "--port", String(PORT), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
+      stdio: "ignore",
+      detached: true,
+    });
     try {
-      await startFigures(browser);
-      await drawFigures(browser);
-      await playFigures(browser);
-      await shopFigures(browser);
+      await waitForServer();
+      const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs });
+      try {
+        for (const [, run] of inBrowser) await run(browser);
+      } finally {
+        await browser.close();
+      }
     } finally {
-      await browser.close();
-    }
-  } finally {
-    try {
-      process.kill(-server.pid!);
-    } catch {
-      server.kill();
+      try {
+        process.kill(-server.pid!);
+      } catch {
+        server.kill();
+      }
     }
   }
-  if (!process.argv.includes("--no-headless")) {
-    steeringFigures();
-    // Last: the headless town takes over this process's engine.
-    await headlessFigures();
-  }
-  if (!process.argv.includes("--no-soak")) soakFigures(print);
+  if (ONLY ? ONLY.includes("steering") : wanted("headless")) steeringFigures();
+  // Last: the headless town takes over this process's engine.
+  if (wanted("headless")) await headlessFigures();
+  if (wanted("soak")) soakFigures(print);
 }
 
 main().then(

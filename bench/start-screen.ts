@@ -30,22 +30,63 @@ export interface StartRun {
   largest: { path: string; bytes: number }[];
   /** Whether the music loop was among them (it should come after the start screen). */
   musicBefore: boolean;
+  /** Addresses of the models fetched before it, as requested (the bare three.js page fetches the same). */
+  models: string[];
 }
 
 type Win = Window & { __viewAt?: Record<string, number> };
 
+/** What a page asked for before a moment: counts, bytes, its scripts. */
+export interface RequestsBefore {
+  requests: number;
+  wireBytes: number;
+  jsFiles: string[];
+  jsGzipBytes: number;
+  largest: { path: string; bytes: number }[];
+  /** Address (path and query) of every request, in the order sent. */
+  paths: string[];
+}
+
+/** The page's network log through the debugging protocol, at the CPU throttling asked for. */
+export async function phonePage(browser: Browser, throttle: number) {
+  const ctx = await browser.newContext({ ...PHONE });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  const sent = new Map<string, { url: string; wallMs: number }>();
+  const wire = new Map<string, number>();
+  cdp.on("Network.requestWillBeSent", (e: any) => sent.set(e.requestId, { url: e.request.url, wallMs: e.wallTime * 1000 }));
+  cdp.on("Network.loadingFinished", (e: any) => wire.set(e.requestId, e.encodedDataLength));
+  await cdp.send("Network.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  /** Requests sent before the wall-clock moment (ms since the epoch), with their bytes. */
+  const before = async (untilWall: number, dist: string): Promise<RequestsBefore> => {
+    // Requests already sent finish on the wire before their bytes are read.
+    await page.waitForTimeout(500);
+    const out: RequestsBefore = { requests: 0, wireBytes: 0, jsFiles: [], jsGzipBytes: 0, largest: [], paths: [] };
+    const sizes: { path: string; bytes: number }[] = [];
+    for (const [id, r] of sent) {
+      if (r.wallMs > untilWall || r.url.startsWith("data:")) continue;
+      out.requests++;
+      out.wireBytes += wire.get(id) ?? 0;
+      const url = new URL(r.url);
+      out.paths.push(url.pathname + url.search);
+      sizes.push({ path: url.pathname, bytes: wire.get(id) ?? 0 });
+      if (!url.pathname.endsWith(".js")) continue;
+      const file = join(dist, url.pathname);
+      if (!existsSync(file)) continue;
+      out.jsFiles.push(url.pathname);
+      out.jsGzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
+    }
+    out.largest = sizes.sort((a, b) => b.bytes - a.bytes).slice(0, 5);
+    return out;
+  };
+  return { ctx, page, before };
+}
+
 /** One navigation to the start screen; the CPU runs `throttle` times slower. */
 export async function startScreenRun(browser: Browser, baseUrl: string, dist: string, throttle: number): Promise<StartRun> {
-  const ctx = await browser.newContext({ ...PHONE });
+  const { ctx, page, before } = await phonePage(browser, throttle);
   try {
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    const sent = new Map<string, { url: string; wallMs: number }>();
-    const wire = new Map<string, number>();
-    cdp.on("Network.requestWillBeSent", (e: any) => sent.set(e.requestId, { url: e.request.url, wallMs: e.wallTime * 1000 }));
-    cdp.on("Network.loadingFinished", (e: any) => wire.set(e.requestId, e.encodedDataLength));
-    await cdp.send("Network.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     // The moment each view is put on the page, on the page's own clock (a plain script: under tsx a
     // function handed over would carry a helper the page lacks).
     await page.addInitScript(`(() => {
@@ -59,36 +100,17 @@ export async function startScreenRun(browser: Browser, baseUrl: string, dist: st
     await page.goto(baseUrl);
     await page.waitForSelector(`[data-view="${START_VIEW}"]`, { timeout: 120_000 });
     const { at, origin } = await page.evaluate(() => ({ at: (window as unknown as Win).__viewAt!, origin: performance.timeOrigin }));
-    const startWall = origin + at[START_VIEW]!;
-    // Requests already sent finish on the wire before their bytes are read.
-    await page.waitForTimeout(500);
-    let requests = 0;
-    let wireBytes = 0;
-    let jsGzipBytes = 0;
-    const jsFiles: string[] = [];
-    const sizes: { path: string; bytes: number }[] = [];
-    for (const [id, r] of sent) {
-      if (r.wallMs > startWall || r.url.startsWith("data:")) continue;
-      requests++;
-      wireBytes += wire.get(id) ?? 0;
-      const path = new URL(r.url).pathname;
-      sizes.push({ path, bytes: wire.get(id) ?? 0 });
-      if (!path.endsWith(".js")) continue;
-      const file = join(dist, path);
-      if (!existsSync(file)) continue;
-      jsFiles.push(path);
-      jsGzipBytes += gzipSync(readFileSync(file), { level: 9 }).length;
-    }
-    const largest = sizes.sort((a, b) => b.bytes - a.bytes).slice(0, 5);
+    const r = await before(origin + at[START_VIEW]!, dist);
     return {
       loadingMs: at[LOADING_VIEW] ?? NaN,
       startMs: at[START_VIEW]!,
-      requests,
-      wireBytes,
-      jsFiles,
-      jsGzipBytes,
-      largest,
-      musicBefore: sizes.some((x) => x.path.endsWith(MUSIC_LOOP)),
+      requests: r.requests,
+      wireBytes: r.wireBytes,
+      jsFiles: r.jsFiles,
+      jsGzipBytes: r.jsGzipBytes,
+      largest: r.largest,
+      musicBefore: r.paths.some((x) => x.split("?")[0]!.endsWith(MUSIC_LOOP)),
+      models: r.paths.filter((x) => x.split("?")[0]!.endsWith(".glb")),
     };
   } finally {
     await ctx.close();

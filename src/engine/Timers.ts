@@ -21,11 +21,8 @@ interface Timer {
   runs: number;
 }
 
-function insertSorted<T>(list: T[], item: T, order: (a: T, b: T) => number): void {
-  let i = 0;
-  while (i < list.length && order(list[i], item) <= 0) i++;
-  list.splice(i, 0, item);
-}
+/** The arguments of a timer started without any (one shared list, so a run makes none). */
+const NO_ARGS: readonly unknown[] = Object.freeze([]);
 
 /** How many times one repeating timer may catch up within a single step. */
 const CATCH_UP_CAP = 5;
@@ -36,6 +33,9 @@ const CATCH_UP_CAP = 5;
  */
 export class Timers {
   private list: Timer[] = [];
+  /** The due timers of the step being run, in due order. */
+  private readonly queue: Timer[] = [];
+  private running = false;
   private seq = 0;
   private frame = 0;
 
@@ -88,32 +88,69 @@ export class Timers {
   update(): void {
     this.frame++;
     const now = this.clock.now();
-    const isDue = (t: Timer) => !t.dead && t.due <= (t.frameBased ? this.frame : now);
-    const order = (a: Timer, b: Timer) => this.dueMs(a, now) - this.dueMs(b, now) || a.seq - b.seq;
-    // Timers started by a handler wait for the next step.
-    const queue = this.list.filter(isDue).sort(order);
-    for (const t of queue) t.runs = 0;
-    while (queue.length) {
-      const t = queue.shift()!;
-      if (!isDue(t)) continue;
-      t.runs++;
-      if (t.repeat) {
-        t.due += Math.max(t.interval, 1);
-      } else {
-        t.dead = true;
+    // Timers started by a handler wait for the next step. The queue is kept between steps and is
+    // ordered by hand, so a step makes no arrays or closures.
+    // A handler that runs the timers itself gets a queue of its own.
+    const outer = !this.running;
+    const queue = outer ? this.queue : [];
+    this.running = true;
+    let end = 0;
+    for (const t of this.list) if (this.isDue(t, now)) queue[end++] = t;
+    // The queue's room past this step's timers holds nothing, and sorts last.
+    this.sortNow = now;
+    queue.sort(this.byDue);
+    for (let i = 0; i < end; i++) queue[i].runs = 0;
+    let head = 0;
+    try {
+      while (head < end) {
+        const t = queue[head++];
+        if (!this.isDue(t, now)) continue;
+        t.runs++;
+        if (t.repeat) {
+          t.due += Math.max(t.interval, 1);
+        } else {
+          t.dead = true;
+        }
+        try {
+          t.fn.apply(t.owner, (t.args ?? NO_ARGS) as unknown[]);
+        } catch (e) {
+          log.error("Timers handler failed", e);
+        }
+        if (!t.repeat || t.frameBased || !this.isDue(t, now)) continue;
+        // A catch-up run takes its place in time order among the other due timers.
+        if (t.runs < CATCH_UP_CAP) {
+          let i = head;
+          while (i < end && this.order(queue[i], t, now) <= 0) i++;
+          for (let k = end; k > i; k--) queue[k] = queue[k - 1];
+          queue[i] = t;
+          end++;
+        }
+        // A repeating timer that fell far behind (a hidden tab) skips the missed runs.
+        else t.due = now + t.interval;
       }
-      try {
-        t.fn.apply(t.owner, t.args ?? []);
-      } catch (e) {
-        log.error("Timers handler failed", e);
+    } finally {
+      // The queue holds no timer past its step.
+      if (outer) {
+        queue.fill(null as unknown as Timer, 0, end);
+        this.running = false;
       }
-      if (!t.repeat || t.frameBased || !isDue(t)) continue;
-      // A catch-up run takes its place in time order among the other due timers.
-      if (t.runs < CATCH_UP_CAP) insertSorted(queue, t, order);
-      // A repeating timer that fell far behind (a hidden tab) skips the missed runs.
-      else t.due = now + t.interval;
     }
-    if (this.list.some((t) => t.dead)) this.list = this.list.filter((t) => !t.dead);
+    let kept = 0;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) if (!list[i].dead) list[kept++] = list[i];
+    list.length = kept;
+  }
+
+  private isDue(t: Timer, now: number): boolean {
+    return !t.dead && t.due <= (t.frameBased ? this.frame : now);
+  }
+
+  private sortNow = 0;
+  /** Due order for the queue's sort, made once. */
+  private readonly byDue = (a: Timer | null, b: Timer | null): number => (a === null ? (b === null ? 0 : 1) : b === null ? -1 : this.order(a, b, this.sortNow));
+
+  private order(a: Timer, b: Timer, now: number): number {
+    return this.dueMs(a, now) - this.dueMs(b, now) || a.seq - b.seq;
   }
 
   private dueMs(t: Timer, now: number): number {

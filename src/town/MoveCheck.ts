@@ -59,32 +59,121 @@ export function pointInPoly(x: number, z: number, pts: readonly GroundPoint[]): 
   return (count & 1) === 1;
 }
 
-/** Ground bounds of an outline's corners [min x, max x, min z, max z]; corner lists are built once and kept. */
-const bounds = new WeakMap<readonly GroundPoint[], readonly [number, number, number, number]>();
-function boundsOf(pts: readonly GroundPoint[]): readonly [number, number, number, number] {
-  let b = bounds.get(pts);
-  if (!b) {
-    let [x0, x1, z0, z1] = [Infinity, -Infinity, Infinity, -Infinity];
-    for (const p of pts) {
-      x0 = Math.min(x0, p.x);
-      x1 = Math.max(x1, p.x);
-      z0 = Math.min(z0, p.z);
-      z1 = Math.max(z1, p.z);
+/** Edge of a cell of the outline index on the ground plane, in world units. */
+const CELL = 4;
+
+/**
+ * The outlines of one list filed by ground cell: a point is tested only against the outlines whose
+ * corner bounds cover its cell, in list order, so the first one containing it is the same as a scan
+ * of the whole list would find. Built from the list as it is; the lists only grow while the town is
+ * built, and a list that no longer matches what was filed (length, entries, corner lists) is filed
+ * again.
+ */
+class OutlineIndex {
+  /** The entries and their corner lists as filed. */
+  readonly entries: (PolyEntry | undefined)[];
+  readonly corners: (readonly GroundPoint[] | undefined)[];
+  /** Corner bounds per entry: min x, max x, min z, max z. */
+  readonly bounds: Float64Array;
+  /** The cells cover these bounds of all outlines (empty when x0 > x1). */
+  readonly x0: number;
+  readonly x1: number;
+  readonly z0: number;
+  readonly z1: number;
+  readonly nx: number;
+  readonly nz: number;
+  /** Per cell, the indices of the outlines whose bounds cover it, ascending; null where none. */
+  readonly cells: (Int32Array | null)[];
+  /** Some outline's corners aren't finite: every point is tested against the whole list. */
+  readonly scan: boolean = false;
+
+  constructor(list: readonly (PolyEntry | undefined)[]) {
+    const n = list.length;
+    this.entries = list.slice();
+    this.corners = list.map((e) => e?.pts);
+    this.bounds = new Float64Array(n * 4);
+    let [X0, X1, Z0, Z1] = [Infinity, -Infinity, Infinity, -Infinity];
+    for (let i = 0; i < n; i++) {
+      let [x0, x1, z0, z1] = [Infinity, -Infinity, Infinity, -Infinity];
+      for (const p of list[i]?.pts ?? []) {
+        x0 = Math.min(x0, p.x);
+        x1 = Math.max(x1, p.x);
+        z0 = Math.min(z0, p.z);
+        z1 = Math.max(z1, p.z);
+      }
+      this.bounds.set([x0, x1, z0, z1], i * 4);
+      // No corners: never inside. Corners that aren't finite numbers: the cells can't hold them.
+      if (x0 === Infinity) continue;
+      if (!Number.isFinite(x0 + x1 + z0 + z1)) this.scan = true;
+      X0 = Math.min(X0, x0);
+      X1 = Math.max(X1, x1);
+      Z0 = Math.min(Z0, z0);
+      Z1 = Math.max(Z1, z1);
     }
-    b = [x0, x1, z0, z1];
-    bounds.set(pts, b);
+    const any = !this.scan && X0 <= X1 && Z0 <= Z1;
+    this.x0 = any ? X0 : 1;
+    this.x1 = any ? X1 : 0;
+    this.z0 = any ? Z0 : 1;
+    this.z1 = any ? Z1 : 0;
+    this.nx = any ? Math.floor((X1 - X0) / CELL) + 1 : 0;
+    this.nz = any ? Math.floor((Z1 - Z0) / CELL) + 1 : 0;
+    const filed: number[][] = Array.from({ length: this.nx * this.nz }, () => []);
+    for (let i = 0; any && i < n; i++) {
+      const b = this.bounds.subarray(i * 4, i * 4 + 4);
+      if (!(b[0] <= b[1] && b[2] <= b[3])) continue;
+      for (let cx = this.cellX(b[0]); cx <= this.cellX(b[1]); cx++)
+        for (let cz = this.cellZ(b[2]); cz <= this.cellZ(b[3]); cz++) filed[cx * this.nz + cz].push(i);
+    }
+    this.cells = filed.map((f) => (f.length > 0 ? Int32Array.from(f) : null));
   }
-  return b;
+
+  /** Cell of a coordinate inside the bounds (x1 and z1 fall in the last cell). */
+  cellX(x: number): number {
+    return Math.floor((x - this.x0) / CELL);
+  }
+
+  cellZ(z: number): number {
+    return Math.floor((z - this.z0) / CELL);
+  }
+
+  /** Whether the list is still what was filed. */
+  matches(list: readonly (PolyEntry | undefined)[]): boolean {
+    const n = list.length;
+    if (n !== this.entries.length) return false;
+    for (let i = 0; i < n; i++) {
+      const e = list[i];
+      if (e !== this.entries[i] || e?.pts !== this.corners[i]) return false;
+    }
+    return true;
+  }
 }
+
+const indices = new WeakMap<readonly PolyEntry[], OutlineIndex>();
 
 /** Index of the first active outline containing the point, or -1. */
 export function polyIndexAt(list: readonly PolyEntry[], x: number, z: number): number {
-  for (let i = 0; i < list.length; i++) {
+  let index = indices.get(list);
+  if (!index || !index.matches(list)) {
+    index = new OutlineIndex(list);
+    indices.set(list, index);
+  }
+  if (index.scan) return firstIn(list, index.bounds, null, x, z);
+  // Outside every outline's bounds (or not a number) is outside every outline.
+  if (!(x >= index.x0 && x <= index.x1 && z >= index.z0 && z <= index.z1)) return -1;
+  const cell = index.cells[index.cellX(x) * index.nz + index.cellZ(z)];
+  return cell ? firstIn(list, index.bounds, cell, x, z) : -1;
+}
+
+/** The first active outline of those listed (null: all of them, in order) that contains the point. */
+function firstIn(list: readonly PolyEntry[], b: Float64Array, cell: Int32Array | null, x: number, z: number): number {
+  const n = cell ? cell.length : list.length;
+  for (let k = 0; k < n; k++) {
+    const i = cell ? cell[k] : k;
     const e = list[i];
     if (!e || !e.isT) continue;
     // Outside the corners' bounds is outside the outline.
-    const b = boundsOf(e.pts);
-    if (x < b[0] || x > b[1] || z < b[2] || z > b[3]) continue;
+    const o = i * 4;
+    if (x < b[o] || x > b[o + 1] || z < b[o + 2] || z > b[o + 3]) continue;
     if (pointInPoly(x, z, e.pts)) return i;
   }
   return -1;

@@ -28,6 +28,23 @@ test("a fresh load requests nothing that fails, and the tab shows the game's ico
   expect(failedRequests).toEqual([]);
 });
 
+test("the start-up models are asked for while the entry script loads, and each one travels once", async ({ page }) => {
+  const models: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith(".glb")) models.push(url.pathname);
+  });
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  await page.waitForLoadState("networkidle");
+  const hinted = await page.locator('link[rel="preload"][as="fetch"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(hinted).toContain("/res/3d/town.glb");
+  // A hint under another address than the loader's would fetch the file a second time.
+  const twice = models.filter((m, i) => models.indexOf(m) !== i);
+  expect(twice).toEqual([]);
+  for (const m of hinted) expect(models).toContain(m);
+});
+
 test("the loading caption is written by the layout, in Chinese", async ({ page }) => {
   await holdLoading(page);
   await openGame(page);

@@ -1,13 +1,12 @@
-import { Document, NodeIO } from "@gltf-transform/core";
+import type { Document } from "@gltf-transform/core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { mapPrefabPath, homePrefabPath } from "../../src/frame/ResPath";
 import { settings } from "../../src/settings";
 import { generateContent } from "../../tools/Content";
-import { LightsExtension } from "../../tools/glb/GlbWriter";
+import { glbIO } from "../../tools/glb/GlbIO";
 import { checkContent, mapSource } from "../../tools/check/Manifest";
 
 const root = process.cwd();
-const io = new NodeIO().registerExtensions([LightsExtension]);
 let files: Map<string, Uint8Array>;
 
 beforeAll(async () => {
@@ -16,6 +15,7 @@ beforeAll(async () => {
 
 /** A copy of the generated files with one glb changed. */
 async function editGlb(path: string, edit: (doc: Document) => void): Promise<Map<string, Uint8Array>> {
+  const io = await glbIO();
   const doc = await io.readBinary(files.get(path)!);
   edit(doc);
   const copy = new Map(files);

@@ -86,6 +86,85 @@ describe("point in outline", () => {
     expect(polyIndexAt([off], 1, 1)).toBe(-1);
     expect(polyIndexAt([], 1, 1)).toBe(-1);
   });
+
+  describe("the outline index answers as a scan of the whole list", () => {
+    // The first active outline that holds the point, looking at every one in list order.
+    const scan = (list: readonly PolyEntry[], x: number, z: number) => list.findIndex((e) => !!e && e.isT && pointInPoly(x, z, e.pts));
+    // Deterministic numbers, so a failing case is the same case every run.
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const box = (cx: number, cz: number, w: number, d: number, isT = true) =>
+      poly(
+        [
+          [cx - w, cz - d],
+          [cx + w, cz - d],
+          [cx + w, cz + d],
+          [cx - w, cz + d],
+        ],
+        isT,
+      );
+    // Overlapping boxes and turned quadrilaterals over a town-sized ground, some inactive.
+    const town = Array.from({ length: 40 }, (_, i) =>
+      i % 3 === 0
+        ? poly([
+            [rnd() * 50, rnd() * 80],
+            [rnd() * 50, rnd() * 80],
+            [rnd() * 50, rnd() * 80],
+            [rnd() * 50, rnd() * 80],
+          ])
+        : box(rnd() * 50, rnd() * 80, 1 + Math.abs(rnd()) * 9, 1 + Math.abs(rnd()) * 9, i % 5 !== 0),
+    );
+    const points = [
+      ...Array.from({ length: 3000 }, () => [rnd() * 60, rnd() * 90] as const),
+      // On corners and edges, where cells meet.
+      ...town.flatMap((e) => e.pts.map((q) => [q.x, q.z] as const)),
+      [NaN, 0] as const,
+      [0, NaN] as const,
+      [Infinity, 0] as const,
+    ];
+    const agree = (list: readonly PolyEntry[]) => {
+      const wrong = points.filter(([x, z]) => polyIndexAt(list, x, z) !== scan(list, x, z));
+      expect(wrong).toEqual([]);
+    };
+
+    it("over overlapping, inactive and turned outlines, on their corners and edges", () => {
+      agree(town);
+    });
+
+    it("after outlines are switched, added, given other corners or replaced", () => {
+      const list = town.slice(0, 20);
+      agree(list);
+      for (const e of list.slice(0, 10)) e.isT = !e.isT;
+      agree(list);
+      list.push(...town.slice(20));
+      agree(list);
+      list[3] = { ...list[3]!, pts: box(0, 0, 30, 30).pts };
+      agree(list);
+      list[5]!.pts = box(10, 10, 20, 20).pts;
+      agree(list);
+    });
+
+    it("with outlines of no corners or corners that are not numbers", () => {
+      agree([
+        poly([]),
+        ...town.slice(0, 5),
+        poly([
+          [NaN, 0],
+          [5, 5],
+          [0, 5],
+        ]),
+        ...town.slice(5, 10),
+      ]);
+      agree([
+        poly([
+          [-Infinity, 0],
+          [5, 5],
+          [0, 5],
+        ]),
+        ...town.slice(0, 5),
+      ]);
+    });
+  });
 });
 
 describe("hero step", () => {

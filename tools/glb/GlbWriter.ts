@@ -1,42 +1,14 @@
-import { Document, Extension, NodeIO, type Accessor, type Material, type Mesh, type Node, type Texture, type WriterContext } from "@gltf-transform/core";
+import { Document, type Accessor, type Material, type Mesh, type Node, type Texture } from "@gltf-transform/core";
+import { glbIO, packGeometry } from "./GlbIO";
+import { LightsExtension } from "./LightsExtension";
 import { linear } from "../lib/Color";
 import { quatOf, type MeshData } from "./Mesh";
-import type { Clip, GlbFile, LightDesc, MaterialKey, SNode } from "./SceneNode";
-
-const LIGHTS = "KHR_lights_punctual";
-
-/** Writes punctual lights (sun and fill) so a standard glTF loader lights the town by itself. */
-export class LightsExtension extends Extension {
-  static override readonly EXTENSION_NAME = LIGHTS;
-  override readonly extensionName = LIGHTS;
-  readonly lights = new Map<Node, LightDesc>();
-
-  read(): this {
-    return this;
-  }
-
-  write(context: WriterContext): this {
-    if (this.lights.size === 0) return this;
-    const json = context.jsonDoc.json;
-    const list: unknown[] = [];
-    for (const [n, l] of this.lights) {
-      const index = context.nodeIndexMap.get(n);
-      if (index === undefined) continue;
-      const nodeDef = json.nodes![index];
-      nodeDef.extensions = { ...(nodeDef.extensions ?? {}), [LIGHTS]: { light: list.length } };
-      list.push({ type: l.type, color: [...l.color], intensity: l.intensity });
-    }
-    json.extensions = { ...(json.extensions ?? {}), [LIGHTS]: { lights: list } };
-    return this;
-  }
-}
+import type { Clip, GlbFile, MaterialKey, SNode } from "./SceneNode";
 
 export interface GlbAssets {
   /** PNG bytes of the digit atlas, embedded in files whose planes use it. */
   digitAtlas: Uint8Array;
 }
-
-const io = new NodeIO().registerExtensions([LightsExtension]);
 
 /**
  * Materials whose meshes are drawn batched: every one the game never changes at run time. The role
@@ -222,7 +194,9 @@ class Writer {
 
 /** Encodes one file: a scene with the single root node, and its clips. */
 export async function writeGlb(file: GlbFile, assets: GlbAssets): Promise<Uint8Array> {
+  const io = await glbIO();
   const w = new Writer(assets);
+  packGeometry(w.doc);
   const root = w.node(file.root);
   w.doc.createScene("scene").addChild(root);
   for (const c of file.clips ?? []) w.clip(c);

@@ -1,5 +1,6 @@
 import type { AnimationClip, Mesh, Object3D, Texture } from "three";
 import { type GLTF, GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from "three/examples/jsm/loaders/GLTFLoader.js";
+import { MeshoptDecoder } from "three/examples/jsm/libs/meshopt_decoder.module.js";
 import { engine } from "../EngineRef";
 import { setAnimatorClips } from "./Animator";
 import { attachCollider, colliderFromDesc } from "./Collider";
@@ -97,6 +98,8 @@ export function parseGlb(bytes: ArrayBuffer, url: string, opts: GlbOptions = {})
   const decode = opts.images ?? defaultImages();
   const data = bytes instanceof ArrayBuffer ? bytes : new Uint8Array(bytes).slice().buffer;
   const loader = new GLTFLoader();
+  // Our files keep their geometry packed with meshopt.
+  loader.setMeshoptDecoder(MeshoptDecoder);
   loader.register((parser) => new TexturePolicy(parser, decode, url));
   const slash = url.lastIndexOf("/");
   const path = slash >= 0 ? url.slice(0, slash + 1) : "";

@@ -46,13 +46,17 @@ export class TriggerSystem {
   private settled: Collider[] = [];
   private movers: MoverRec[] = [];
   private buckets: Collider[][] = Array.from({ length: 1 << (2 * GRID_BITS) }, () => []);
-  private moverRoots = new Set<Object3D>();
+  /** Roots that hold a live mover this pass (the first moverRootCount), and last pass's. */
+  private moverRoots: Object3D[] = [];
+  private moverRootCount = 0;
   private lastRoots: Object3D[] = [];
   private queryId = 0;
   private pass = 0;
+  // Lists kept between passes and filled up to a count, so a pass makes no new arrays.
   private near: Collider[] = [];
+  private nearCount = 0;
   private woke: Collider[] = [];
-  // This pass's changes as (mover, collider) pairs side by side, kept between passes.
+  // This pass's changes as (mover, collider) pairs side by side.
   private exits: Array<MoverRec | Collider> = [];
   private enters: Array<MoverRec | Collider> = [];
   private stays: Array<MoverRec | Collider> = [];
@@ -112,9 +116,13 @@ export class TriggerSystem {
     }
     // Whatever lies in the cells a mover looks into is looked at now.
     const near = this.near;
-    for (const m of movers) this.gatherNear(m, pass, near);
-    for (const c of near) if (c._pass !== pass) this.refreshSettled(c, pass, woke);
-    near.length = 0;
+    this.nearCount = 0;
+    for (const m of movers) this.gatherNear(m, pass);
+    for (let i = 0; i < this.nearCount; i++) {
+      const c = near[i];
+      near[i] = null as unknown as Collider;
+      if (c._pass !== pass) this.refreshSettled(c, pass, woke);
+    }
     if (woke.length > 0) {
       for (const c of woke) if (!c._dead) restless.push(c);
       this.settled = settled.filter((c) => c._settled);
@@ -122,19 +130,33 @@ export class TriggerSystem {
     }
 
     const { exits, enters, stays } = this;
-    exits.length = enters.length = stays.length = 0;
+    let nExits = 0;
+    let nEnters = 0;
+    let nStays = 0;
     for (const m of movers) {
       const now = this.touching(m);
       const before = m.contacts;
       if (before.size === 0 && now.size === 0) continue;
-      for (const b of before) if (!now.has(b)) exits.push(m, b);
-      for (const b of now) (before.has(b) ? stays : enters).push(m, b);
+      for (const b of before) {
+        if (now.has(b)) continue;
+        exits[nExits++] = m;
+        exits[nExits++] = b;
+      }
+      for (const b of now) {
+        if (before.has(b)) {
+          stays[nStays++] = m;
+          stays[nStays++] = b;
+        } else {
+          enters[nEnters++] = m;
+          enters[nEnters++] = b;
+        }
+      }
       m.contacts = now;
       if (now === m.spare) m.spare = before !== EMPTY ? (before as Set<Collider>) : new Set();
     }
 
-    for (let i = 0; i < exits.length; i += 2) deliver(exits[i] as MoverRec, "onTriggerExit", exits[i + 1] as Collider);
-    for (let i = 0; i < enters.length; i += 2) {
+    for (let i = 0; i < nExits; i += 2) deliver(exits[i] as MoverRec, "onTriggerExit", exits[i + 1] as Collider);
+    for (let i = 0; i < nEnters; i += 2) {
       const m = enters[i] as MoverRec;
       const b = enters[i + 1] as Collider;
       // A callback before this one may have removed either side: then the touch never started,
@@ -143,30 +165,42 @@ export class TriggerSystem {
       else (m.contacts as Set<Collider>).delete(b);
     }
     // A stay skipped here still ends with an exit on the next pass.
-    for (let i = 0; i < stays.length; i += 2) {
+    for (let i = 0; i < nStays; i += 2) {
       const m = stays[i] as MoverRec;
       const b = stays[i + 1] as Collider;
       if (bothAlive(m, b)) deliver(m, "onTriggerStay", b);
     }
-    exits.length = enters.length = stays.length = 0;
+    // The lists keep their room but hold nothing past the pass.
+    exits.fill(null as unknown as Collider, 0, nExits);
+    enters.fill(null as unknown as Collider, 0, nEnters);
+    stays.fill(null as unknown as Collider, 0, nStays);
   }
 
   /** Roots that hold a live mover; true when they differ from the last pass's. */
   private collectMoverRoots(): boolean {
     const roots = this.moverRoots;
-    roots.clear();
+    let n = 0;
     for (const m of this.movers) {
       const r = liveRoot(m.node);
-      if (r) roots.add(r);
+      if (r && !this.isMoverRoot(r, n)) roots[n++] = r;
     }
+    roots.fill(null as unknown as Object3D, n);
+    this.moverRootCount = n;
     const last = this.lastRoots;
-    let same = last.length === roots.size;
-    if (same) for (const r of last) if (!roots.has(r)) same = false;
+    let same = last.length === n;
+    if (same) for (const r of last) if (!this.isMoverRoot(r, n)) same = false;
     if (!same) {
       last.length = 0;
-      for (const r of roots) last.push(r);
+      for (let i = 0; i < n; i++) last.push(roots[i]);
     }
     return !same;
+  }
+
+  /** Whether the root is among the first n of this pass's mover roots (a town has one or two). */
+  private isMoverRoot(root: Object3D, n = this.moverRootCount): boolean {
+    const roots = this.moverRoots;
+    for (let i = 0; i < n; i++) if (roots[i] === root) return true;
+    return false;
   }
 
   /**
@@ -182,7 +216,7 @@ export class TriggerSystem {
     }
     const root = refreshWorld(c, pass);
     c._pass = pass;
-    const inMoverTree = this.moverRoots.has(root);
+    const inMoverTree = this.isMoverRoot(root);
     const live = c.enabled && c._shown && inMoverTree;
     const changed = c._moved || live !== c._live || root !== c._root;
     c._live = live;
@@ -224,7 +258,8 @@ export class TriggerSystem {
   }
 
   /** Settled colliders filed in the cells the mover's colliders look into. */
-  private gatherNear(m: MoverRec, pass: number, out: Collider[]): void {
+  private gatherNear(m: MoverRec, pass: number): void {
+    const out = this.near;
     const own = m.data.colliders;
     if (!own) return;
     for (const a of own) {
@@ -235,7 +270,7 @@ export class TriggerSystem {
       const z1 = Math.min(cellOf(a._wz + a._ez), z0 + GRID_MASK);
       for (let ix = x0; ix <= x1; ix++) {
         for (let iz = z0; iz <= z1; iz++) {
-          for (const b of this.buckets[bucketOf(ix, iz)]) if (b._settled && b._pass !== pass) out.push(b);
+          for (const b of this.buckets[bucketOf(ix, iz)]) if (b._settled && b._pass !== pass) out[this.nearCount++] = b;
         }
       }
     }
@@ -262,7 +297,8 @@ export class TriggerSystem {
             if (!overlaps(a, b) || isInSubtree(b.owner, m.node)) continue;
             if (!now) {
               now = m.spare;
-              now.clear();
+              // Emptying a set makes it a new table even when it is empty already.
+              if (now.size > 0) now.clear();
             }
             now.add(b);
           }

@@ -14,8 +14,9 @@ canvas{position:fixed;left:0;top:0;width:100%;height:100%}</style>
 <script type="module">
 import * as THREE from "three";
 import { GLTFLoader } from "three/addons/loaders/GLTFLoader.js";
+import { MeshoptDecoder } from "three/addons/libs/meshopt_decoder.module.js";
 const S = ${JSON.stringify(state)};
-const loader = new GLTFLoader();
+const loader = new GLTFLoader().setMeshoptDecoder(MeshoptDecoder);
 const cache = new Map();
 function load(url) {
   if (!cache.has(url)) cache.set(url, loader.loadAsync("/" + url).then((g) => {
