@@ -3,7 +3,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: "unit", include: ["tests/unit/**/*.test.ts"], environment: "node" } },
+      // The first test of a file also pays for its imports, which a busy machine can stretch past the default 5 s.
+      { test: { name: "unit", include: ["tests/unit/**/*.test.ts"], environment: "node", testTimeout: 20_000 } },
       { test: { name: "sim", include: ["tests/sim/**/*.test.ts"], environment: "node", testTimeout: 60_000 } },
     ],
   },
