@@ -2,8 +2,7 @@ import { engine } from "../engine/Engine";
 import type { SafeStorage } from "../engine/Storage";
 import { Singleton } from "./Singleton";
 import { Toast } from "./Toast";
-import { RECORDS, type RecordId, type SaveMirror, type SaveRecords } from "./save/SaveRecords";
-import { mendRecord } from "./save/SaveSchema";
+import { RECORDS, type RecordId, type SaveMirror, type SaveRecords, mendStored } from "./save/SaveRecords";
 import { log } from "../engine/Log";
 
 export type { SaveMirror } from "./save/SaveRecords";
@@ -133,8 +132,7 @@ export class SaveData extends Singleton {
 
   /** The stored record with every damaged or missing field at its default; a fresh default when absent. */
   private read<K extends RecordId>(id: K): SaveRecords[K] {
-    const def = RECORDS[id];
-    return mendRecord(this.storage().getItem(def.key), def.make(), def.rules());
+    return mendStored(id, this.storage().getItem(RECORDS[id].key));
   }
 
   private write(id: RecordId): void {

@@ -63,7 +63,7 @@ export class TownEconomy {
   constructor(private readonly host: EconomyHost) {
     const data = GameData.Ins();
     // The save records default to the tuning tables' prices.
-    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS });
+    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS, moneyUnit: data.moneyUnit });
     this.levelNeedArr = [...data.levelPriceArr];
     this.homeNeedArr = [...data.homeNeedBaseArr];
   }
