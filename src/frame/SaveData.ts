@@ -11,6 +11,14 @@ export type { SaveMirror } from "./save/SaveRecords";
 export const SAVE_FAILED_TIP = "存储空间不可用，游戏进度无法保存";
 
 /**
+ * Money carried and the prices still to pay are one account: a payment moves value from one to the
+ * other, and different payers (the hero, each worker) finish at different moments. Writing any of
+ * the three records writes all three, so the records on disk always describe one moment and a
+ * crash between two writes can never pair a paid price with the money that paid it.
+ */
+const ACCOUNT: readonly RecordId[] = ["money", "homeNeed", "levelNeed"];
+
+/**
  * The player's progress: eleven JSON records in local storage. Getters read afresh every call;
  * setters take the record's typed snapshot of the play state and write it at once.
  * Holds no state of its own, so any number of instances behave alike.
@@ -36,10 +44,10 @@ export class SaveData extends Singleton {
     return this.read("money");
   }
   onSaveMoney(): void {
-    this.write("money");
+    this.onSaveAccount();
   }
   onSetMoney(): void {
-    this.write("money");
+    this.onSaveAccount();
   }
 
   onGetLevelUpgrade() {
@@ -60,20 +68,20 @@ export class SaveData extends Singleton {
     return this.read("levelNeed");
   }
   onSaveLevelNeed(): void {
-    this.write("levelNeed");
+    this.onSaveAccount();
   }
   onSetLevelNeed(): void {
-    this.write("levelNeed");
+    this.onSaveAccount();
   }
 
   onLoadHomeNeed() {
     return this.read("homeNeed");
   }
   onSaveHomeNeed(): void {
-    this.write("homeNeed");
+    this.onSaveAccount();
   }
   onSetHomeNeed(): void {
-    this.write("homeNeed");
+    this.onSaveAccount();
   }
 
   onGetHomeOpen() {
@@ -121,6 +129,11 @@ export class SaveData extends Singleton {
   }
   onSetData(): void {
     this.write("day");
+  }
+
+  /** The money record with the home-need and level-need records, as one moment of play. */
+  onSaveAccount(): void {
+    for (const id of ACCOUNT) this.write(id);
   }
 
   /** Removes the role and attribute records only. */
