@@ -267,7 +267,7 @@ function toArrayBuffer(data: ArrayBuffer | ArrayBufferView): ArrayBuffer {
 }
 
 /** Reads the body chunk by chunk, so the watch hears every chunk that arrives. */
-async function defaultFetcher(url: string, watch?: FetchWatch): Promise<ArrayBuffer | ArrayBufferView> {
+async function defaultFetcher(url: string, watch?: FetchWatch): Promise<ArrayBuffer> {
   if (typeof fetch !== "function") throw new Error("no network client");
   const res = await fetch(url, { signal: watch?.signal });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
@@ -289,7 +289,7 @@ async function defaultFetcher(url: string, watch?: FetchWatch): Promise<ArrayBuf
     out.set(p, at);
     at += p.byteLength;
   }
-  return out;
+  return out.buffer;
 }
 
 /** Size from a PNG's IHDR or a JPEG's first frame header; 0 × 0 for anything else. */
