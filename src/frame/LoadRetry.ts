@@ -7,8 +7,10 @@ import { RetryTip } from "./RetryTip";
 /** Waits before the automatic retries of a failed load: each longer than the one before. */
 export const LOAD_RETRY_DELAYS_MS: readonly number[] = [500, 1500, 4000];
 /**
- * The player hears of a file that does not come within this long of asking for it: an automatic
- * retry that could still be waiting for a stalled read past it is not made, the notice shows instead.
+ * The player hears of a file that does not come within this long of asking for it: once a read has
+ * stalled, an automatic retry that could still be waiting for another stall past it is not made, the
+ * notice shows instead. Quick failures (an error status, no network) keep all their retries, which
+ * with one stall at the end still come within it.
  */
 export const RETRY_NOTICE_WITHIN_MS = 15_000;
 
@@ -28,16 +30,19 @@ export function loadWithRetry(items: string | LoadItem | Array<string | LoadItem
   const owner = {};
   let attempt = 0;
   let started = engine().clock.now();
-  const run = (batch: Array<string | LoadItem>) =>
+  let stalled = false;
+  const run = (batch: Array<string | LoadItem>) => {
+    const asked = engine().clock.now();
     engine().loader.load(batch, () => {
       const missing = batch.filter((it) => !isLoaded(it));
       if (missing.length === 0) {
         onDone();
         return;
       }
+      const now = engine().clock.now();
+      if (now - asked >= FETCH_STALL_MS) stalled = true;
       const delay = LOAD_RETRY_DELAYS_MS[attempt++];
-      const spent = engine().clock.now() - started;
-      if (delay !== undefined && spent + delay + FETCH_STALL_MS <= RETRY_NOTICE_WITHIN_MS) {
+      if (delay !== undefined && (!stalled || now - started + delay + FETCH_STALL_MS <= RETRY_NOTICE_WITHIN_MS)) {
         log.warn(`load failed, retry ${attempt} in ${delay} ms`, missing);
         engine().timers.once(delay, owner, () => run(missing));
         return;
@@ -46,8 +51,10 @@ export function loadWithRetry(items: string | LoadItem | Array<string | LoadItem
       RetryTip.onShow(LOAD_FAILED_TEXT.resources, () => {
         attempt = 0;
         started = engine().clock.now();
+        stalled = false;
         run(missing);
       });
     });
+  };
   run(all);
 }

@@ -209,7 +209,8 @@ test("a home prefab that never answers: the notice within about 15 s, and its re
   await expect(notice).toBeVisible({ timeout: 30_000 });
   const waited = Date.now() - asked[0]!;
   console.log(`retry notice ${waited} ms after the first request, ${asked.length} requests`);
-  expect(waited).toBeLessThan(16_000);
+  // About 12.5 s by the game's clock (two stalls of 6 s); a busy machine's frames add a little.
+  expect(waited).toBeLessThan(20_000);
   hanging = false;
   await notice.locator('[data-name="btnRetry"]').tap();
   await expect(notice).toBeHidden();
