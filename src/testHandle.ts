@@ -13,6 +13,7 @@ import { Director } from "./town/Director";
 import { AdIds, NativeAdManager } from "./ads";
 import { activeHostSim } from "./platform/sim/HostSim";
 import { RemoteSwitches } from "./ads/RemoteSwitches";
+import { HostAds } from "./ads/HostAds";
 
 export function installTestHandle(sim: unknown) {
   const handle = {
@@ -36,7 +37,8 @@ export function installTestHandle(sim: unknown) {
     ui: { ...uiModule, ViewBase, ViewMask },
     /** The simulated shell or host the page runs in, when one was asked for. */
     sim,
-    ads: { NativeAdManager, AdIds, simShell: sim },
+    /** The ad services; nothing in play sets up the host's (HostAds.ins.setup()), so tests may. */
+    ads: { NativeAdManager, AdIds, simShell: sim, HostAds },
   };
   (window as unknown as { __game: typeof handle }).__game = handle;
   return handle;

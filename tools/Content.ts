@@ -17,10 +17,12 @@ import { packs } from "./packs/Packs";
 import { Canvas } from "./png/Canvas";
 import type { Picture } from "./png/Catalog";
 import { digitAtlas } from "./png/DigitAtlas";
+import { encodeJpeg } from "./png/Jpeg";
 import { encodePng } from "./png/Png";
 import { beginPictures } from "./png/ui/Begin";
 import { commonPictures, vehiclePictures } from "./png/ui/Common";
 import { loadingPictures, popupPictures, screenPictures } from "./png/ui/Screens";
+import { sharePictures } from "./png/ui/Share";
 import { SITE_ICON_FOLDER, siteIcons } from "./png/ui/SiteIcon";
 import { roleTextures } from "./png/ui/Textures";
 import { versionMap } from "./versionmap";
@@ -40,6 +42,7 @@ export function allPictures(): Picture[] {
     ...loadingPictures(),
     ...roleTextures(),
     ...siteIcons(),
+    ...sharePictures(),
   ];
 }
 
@@ -48,7 +51,8 @@ function atlases(pics: Picture[]): Map<string, Uint8Array> {
   const byFolder = new Map<string, Picture[]>();
   for (const p of pics) {
     const m = /^res\/([^/]+)\/[^/]+$/.exec(p.path);
-    if (!m || m[1] === "3d" || m[1] === "bg") continue;
+    // Atlases list the UI's pictures; the share cards are the host's, and JPEG.
+    if (!m || m[1] === "3d" || m[1] === "bg" || !p.path.endsWith(".png")) continue;
     const list = byFolder.get(m[1]) ?? [];
     list.push(p);
     byFolder.set(m[1], list);
@@ -116,7 +120,7 @@ export async function generateContent(root: string): Promise<GeneratedContent> {
   for (const p of pics) {
     const c = new Canvas(p.w, p.h);
     p.draw(c);
-    put(p.path, encodePng(c));
+    put(p.path, p.path.endsWith(".jpg") ? encodeJpeg(c) : encodePng(c));
   }
   for (const [path, bytes] of atlases(pics)) put(path, bytes);
   for (const s of sounds()) put(`${settings.soundFolder}${s.name}.wav`, s.bytes);

@@ -36,6 +36,28 @@ interface Entry {
   bShow: boolean;
 }
 
+/** One video request: its callback, whether its video reached the screen, whether it was answered. */
+interface VideoTurn {
+  callback: (result: boolean | null) => void;
+  shown: boolean;
+  done: boolean;
+  /** Shows when its object's load comes (a first video object), rather than at once. */
+  showOnLoad: boolean;
+}
+
+/** Shows a request's video; the request counts as on screen once the host says it is. */
+function showFor(ad: HostAd, turn: VideoTurn): Promise<unknown> {
+  return ad.show().then(() => {
+    if (!turn.done) turn.shown = true;
+  });
+}
+
+function finishTurn(turn: VideoTurn, result: boolean | null): void {
+  if (turn.done) return;
+  turn.done = true;
+  turn.callback(result);
+}
+
 /** Where host geometry comes from: the page's client size and the stage's design size. */
 export interface HostGeometry {
   client(): { width: number; height: number };
@@ -81,8 +103,10 @@ export class HostAdManager {
   _BlockAd: HostAd | null = null;
   _BlockAdIndex = 0;
   _PointBannerAd: HostAd | null = null;
-  /** Listeners of the video request in flight; removed together, whichever fires. */
-  private videoRequest: { ad: HostAd; detach: () => void } | null = null;
+  /** The request each video object serves now. */
+  private readonly videoTurns = new WeakMap<HostAd, VideoTurn>();
+  /** Video objects whose listeners are attached (once per object). */
+  private readonly videoWired = new WeakSet<HostAd>();
 
   constructor(readonly geometry: HostGeometry = pageGeometry) {}
 
@@ -201,7 +225,16 @@ export class HostAdManager {
       banner.onError((err) => log.info("HostAdManager banner error " + logText(err)));
     } else if (entry.ad) {
       log.info("HostAdManager banner shown again " + unit.adunitId);
-      quietly(entry.ad.show(), "banner show");
+      const banner = entry.ad;
+      banner.show().catch((err) => {
+        // A preloaded banner asked for before its load came: it shows once loaded, unless hidden by then.
+        log.info("HostAdManager banner show failed " + logText(err));
+        const onLoad = () => {
+          banner.offLoad(onLoad);
+          if (entry.bShow) quietly(banner.show(), "banner show");
+        };
+        banner.onLoad(onLoad);
+      });
       entry.bShow = true;
     }
     this._BannerAdIndex = (this._BannerAdIndex + 1) % units.length;
@@ -233,9 +266,11 @@ export class HostAdManager {
   // ---- rewarded video ----
 
   /**
-   * Plays the next video unit. The result goes to this request only: its close and error listeners
-   * are attached for it and both removed on whichever fires, and a newer request takes them over.
-   * callback(true) watched (also a close that reports nothing), false closed early, null on an error.
+   * Plays the next video unit. Each request gets exactly one answer, from its own video object:
+   * callback(true) watched (also a close that reports nothing), false closed early, null on an error
+   * or a show that never happened. A video object serves one request at a time: a newer request on
+   * the same object takes it over (the older one, not yet on screen, is answered null), but a video
+   * already on screen keeps its request, and a request for it then is refused.
    */
   onShowVideo(callback: (result: boolean | null) => void): boolean {
     const p = this._platform;
@@ -244,49 +279,72 @@ export class HostAdManager {
     engine().timers.once(LOADING_TOAST_MS, this, this.hideLoading);
     const units = this.onGetAdsByKind(AdKind.RewardedVideo);
     const unit = units[this._VideoAdIndex % units.length];
-    this.videoRequest?.detach();
+    this._VideoAdIndex = (this._VideoAdIndex + 1) % units.length;
     const existed = this._VideoAd !== null;
     const ad = p.createRewardedVideoAd({ adUnitId: unit.adunitId });
     this._VideoAd = ad;
+    const turn: VideoTurn = { callback, shown: false, done: false, showOnLoad: !existed };
+    const current = this.videoTurns.get(ad);
+    if (current && !current.done) {
+      if (current.shown) {
+        this.failVideo(turn, { errMsg: "a video is on screen" });
+        return true;
+      }
+      finishTurn(current, null);
+    }
+    this.videoTurns.set(ad, turn);
+    this.listenToVideo(ad, unit.adunitId);
 
-    const onLoad = () => {
-      ad.offLoad(onLoad);
-      log.info("视频加载成功 " + logText(unit.adunitId));
-      quietly(ad.show(), "video show");
-    };
-    const onClose = (res?: HostVideoResult) => {
-      detach();
-      log.info("HostAdManager video closed " + logText(res));
-      callback(res && typeof res.isEnded === "boolean" ? res.isEnded : true);
-      quietly(ad.load?.(), "video preload");
-    };
-    const onError = (err: HostAdError) => {
-      detach();
-      tip(VIDEO_ERROR_TIP);
-      log.info("HostAdManager video error " + logText(err));
-      callback(null);
-    };
-    const detach = () => {
-      ad.offClose?.(onClose);
-      ad.offError(onError);
-      ad.offLoad(onLoad);
-      if (this.videoRequest?.ad === ad && this.videoRequest.detach === detach) this.videoRequest = null;
-    };
-    this.videoRequest = { ad, detach };
-    ad.onClose?.(onClose);
-    ad.onError(onError);
-
+    const show = () => showFor(ad, turn);
+    const fail = (e: unknown) => this.failVideo(turn, e as HostAdError);
     if (existed) {
-      ad.show().catch(() => {
+      show().catch(() => {
+        if (turn.done) return;
         const loaded = ad.load?.();
-        if (loaded) loaded.then(() => ad.show()).catch((e) => onError(e as HostAdError));
+        if (!loaded) return fail({ errMsg: "video cannot load" });
+        loaded.then(() => (turn.done ? undefined : show())).catch(fail);
       });
     } else {
-      ad.onLoad(onLoad);
       quietly(ad.load?.(), "video load");
     }
-    this._VideoAdIndex = (this._VideoAdIndex + 1) % units.length;
     return true;
+  }
+
+  /** The listeners of one video object, attached once; each event goes to the request it serves now. */
+  private listenToVideo(ad: HostAd, unitId: string): void {
+    if (this.videoWired.has(ad)) return;
+    this.videoWired.add(ad);
+    const turnOf = () => {
+      const t = this.videoTurns.get(ad);
+      return t && !t.done ? t : null;
+    };
+    ad.onLoad((res) => {
+      const t = turnOf();
+      if (!t?.showOnLoad) return;
+      t.showOnLoad = false;
+      log.info("视频加载成功 " + logText(res ?? unitId));
+      showFor(ad, t).catch((e) => this.failVideo(t, e as HostAdError));
+    });
+    ad.onClose?.((res?: HostVideoResult) => {
+      log.info("HostAdManager video closed " + logText(res));
+      const t = turnOf();
+      // A close pays only the request whose video was on screen.
+      if (t?.shown) finishTurn(t, res && typeof res.isEnded === "boolean" ? res.isEnded : true);
+      quietly(ad.load?.(), "video preload");
+    });
+    ad.onError((err: HostAdError) => {
+      const t = turnOf();
+      if (t) this.failVideo(t, err);
+      else log.info("HostAdManager video error " + logText(err));
+    });
+  }
+
+  /** A request that failed: one tip and the answer null, once. */
+  private failVideo(turn: VideoTurn, err: HostAdError): void {
+    if (turn.done) return;
+    tip(VIDEO_ERROR_TIP);
+    log.info("HostAdManager video error " + logText(err));
+    finishTurn(turn, null);
   }
 
   /** Whether a video request would pass the video gates (a host that makes videos, a unit, a new enough host). */
@@ -357,28 +415,49 @@ export class HostAdManager {
         style: { left, top, width: this.geometry.client().width, height: CUSTOM_GRID_HEIGHT, fixed: true },
       });
       e.ad = ad;
+      // The request is answered once, after the grid's first show has gone one way or the other.
+      let answered = false;
+      const answer = (ok: boolean) => {
+        if (answered) return;
+        answered = true;
+        callback?.(ok);
+      };
       const onLoad = () => {
         log.info("HostAdManager custom grid loaded " + unit.adunitId);
-        callback?.(true);
-        log.info("HostAdManager custom grid ready");
+        if (answered) return;
+        // Marked shown while the show is on its way, so a hide asked meanwhile reaches it.
         e.bShow = true;
+        ad.show()
+          .then(() => {
+            log.info("HostAdManager custom grid ready");
+            answer(true);
+          })
+          .catch((err) => {
+            log.info("HostAdManager custom grid show failed " + logText(err));
+            e.bShow = false;
+            answer(false);
+          });
       };
       const onError = (err: HostAdError) => {
         log.info("HostAdManager custom grid error " + logText(err));
         ad.offLoad(onLoad);
         ad.offError(onError);
-        callback?.(false);
+        answer(false);
       };
       ad.onLoad(onLoad);
       ad.onError(onError);
       return;
     }
     if (!old.ad) return;
+    old.bShow = true;
     old.ad
       .show()
       .then(() => callback?.(true))
-      .catch((err) => log.info("HostAdManager custom grid show failed " + logText(err)));
-    old.bShow = true;
+      .catch((err) => {
+        log.info("HostAdManager custom grid show failed " + logText(err));
+        old.bShow = false;
+        callback?.(false);
+      });
   }
 
   onShowSingleLattice(slot: number, count: number, lefts: number[], tops: number[]): void {

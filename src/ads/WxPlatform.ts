@@ -57,8 +57,10 @@ export class WxPlatform {
   lastShareTime = 0;
   shareFinishTime = 0;
   shareCallBack: ((shared: boolean) => void) | null = null;
-  /** Banner objects whose listeners are attached (once per object). */
+  /** Banner objects whose resize and error listeners are attached (once per object). */
   private readonly wired = new WeakSet<HostAd>();
+  /** Banner objects that follow their entry's state on each load (once per object, preloaded ones too). */
+  private readonly following = new WeakSet<HostAd>();
   /** Listeners of the video request in flight. */
   private detachVideo: (() => void) | null = null;
 
@@ -167,13 +169,17 @@ export class WxPlatform {
       }
       const e = entry;
       const banner = e.banner;
-      if (!banner || this.wired.has(banner)) return;
+      if (!banner) return;
+      if (!this.following.has(banner)) {
+        this.following.add(banner);
+        banner.onLoad(() => {
+          log.info("WxPlatform banner loaded " + unit);
+          if (e.state === BannerState.Shown) void banner.show().catch(() => {});
+          else if (e.state === BannerState.Hidden) void banner.hide?.();
+        });
+      }
+      if (this.wired.has(banner)) return;
       this.wired.add(banner);
-      banner.onLoad(() => {
-        log.info("WxPlatform banner loaded " + unit);
-        if (e.state === BannerState.Shown) void banner.show().catch(() => {});
-        else if (e.state === BannerState.Hidden) void banner.hide?.();
-      });
       banner.onResize?.((size) => this.onResize(banner, size.height));
       banner.onError((err) => log.info("WxPlatform banner error " + logText(err)));
       return;

@@ -626,7 +626,7 @@ export class Director extends Singleton implements SaveMirror {
 
   onGameStart(): void {
     log.info("Director onGameStart");
-    this.isGameRun = true;
+    this.playPause.start();
     this.isGamePause = false;
     this.isGameFail = false;
     this.heroCmp?.onHeroStart();

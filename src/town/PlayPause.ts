@@ -28,12 +28,9 @@ export class PlayPause {
     if (this.reasons.size === 0) this.flag.isGameRun = true;
   }
 
-  isHeld(reason: PauseReason): boolean {
-    return this.reasons.has(reason);
-  }
-
-  get paused(): boolean {
-    return this.reasons.size > 0;
+  /** Play is asked to run (the display opens): it runs unless a reason still holds it. */
+  start(): void {
+    this.flag.isGameRun = this.reasons.size === 0;
   }
 
   /** A new town build starts with nothing holding play. */

@@ -12,16 +12,16 @@ test.describe.configure({ timeout: 300_000 });
 // Drawn at one device pixel per CSS pixel: the software renderer then keeps the game near its pace.
 test.use({ deviceScaleFactor: 1 });
 
-/** What the test reads of the running game (never writes). */
-function state(page: Page) {
+type Probes = { __h0Paid: () => string; __h0PaidSeen: Set<string>; __h0OpenScale: number };
+
+/**
+ * Puts read-only probes in the page: the digits home 0's price plate shows, and, sampled on each
+ * animation frame so a slow machine's test polls miss none, every amount the plate showed and the
+ * largest scale of the building once it is open.
+ */
+function installProbes(page: Page) {
   return page.evaluate(() => {
-    const g = (window as unknown as Win).__game;
-    // The hero's and the roots' insides are read as they are at run time.
-    const d = g.director as any;
-    const hero = d.heroCmp;
-    const p = hero.myTrans.localPosition;
-    const h0 = d.onFindHomeByName("s_home_0_0");
-    const paid = g.ui && h0 ? findRow(h0.colLock3D) : "";
+    const w = window as unknown as Win & Probes;
     function findRow(root: any): string {
       const queue = [...root.children];
       while (queue.length) {
@@ -37,6 +37,33 @@ function state(page: Page) {
       }
       return "";
     }
+    w.__h0Paid = () => {
+      const h0 = (w.__game.director as any).onFindHomeByName("s_home_0_0");
+      return w.__game.ui && h0 ? findRow(h0.colLock3D) : "";
+    };
+    w.__h0PaidSeen = new Set<string>();
+    w.__h0OpenScale = 0;
+    const sample = () => {
+      w.__h0PaidSeen.add(w.__h0Paid());
+      const h0 = (w.__game.director as any).onFindHomeByName("s_home_0_0");
+      if (h0?.isLock) w.__h0OpenScale = Math.max(w.__h0OpenScale, h0.skinGrp3D?.scale.x ?? 1);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+/** What the test reads of the running game (never writes). */
+function state(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as Win & Probes;
+    const g = w.__game;
+    // The hero's and the roots' insides are read as they are at run time.
+    const d = g.director as any;
+    const hero = d.heroCmp;
+    const p = hero.myTrans.localPosition;
+    const h0 = d.onFindHomeByName("s_home_0_0");
+    const paid = w.__h0Paid();
     return {
       x: p.x,
       z: p.z,
@@ -102,6 +129,7 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
   await openGame(page);
   await viewShown(page, START, 30_000);
   await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
+  await installProbes(page);
   await node(page, START, "btnBegin").tap();
   await viewShown(page, BEGIN, 30_000);
   await expect.poll(async () => (await state(page)).run).toBe(true);
@@ -141,14 +169,12 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
 
   // Home 0's price pad takes the bills one at a time; the plate counts what was paid. Its price is
   // more than the street holds: the player fetches the bundles again once they are back.
-  const paidSeen = new Set<string>();
   let most = 0;
   let shotTaken = false;
   for (let round = 0; round < 4; round++) {
     const carried = (await state(page)).money;
     await walk(page, f, TO_HOME_0, (s) => s.money < carried || s.h0Lock);
     for (let s = await state(page); !(s.money === 0 && s.bills === 0) && !s.h0Lock; s = await state(page)) {
-      paidSeen.add(s.h0Paid);
       most = Math.max(most, s.bills);
       expect(s.h0Paid).toBe(String(4000 - s.h0Left));
       if (!shotTaken && s.bills > 0 && s.stack >= 10) {
@@ -166,8 +192,9 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
     await expect.poll(async () => (await state(page)).pointsOut, { timeout: 120_000 }).toBe(32);
     await walk(page, f, [TO_HOME_0[1], TO_HOME_0[0], ...SWEEP]);
   }
-  // The plate passed through many amounts on the way (how many are seen depends on the frame rate).
-  expect(paidSeen.size).toBeGreaterThan(5);
+  // The plate passed through many amounts on the way, not straight from the price to open.
+  const paidSeen = await page.evaluate(() => (window as unknown as Probes).__h0PaidSeen.size);
+  expect(paidSeen).toBeGreaterThan(5);
   expect(shotTaken).toBe(true);
   expect(most).toBeGreaterThan(0);
   await expect.poll(async () => (await state(page)).h0Lock, { timeout: 60_000 }).toBe(true);
@@ -175,13 +202,9 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
   expect(opened.open).toEqual([0]);
   expect(opened.h0Bought).toBe(true);
   // The building swells once as it opens, then settles.
-  const scales: number[] = [];
   const s0 = (await state(page)).steps;
-  for (let s = await state(page); s.steps < s0 + 60; s = await state(page)) {
-    scales.push(s.h0Scale);
-    await page.waitForTimeout(20);
-  }
-  expect(Math.max(...scales)).toBeGreaterThan(1.01);
+  await expect.poll(async () => (await state(page)).steps).toBeGreaterThan(s0 + 60);
+  expect(await page.evaluate(() => (window as unknown as Probes).__h0OpenScale)).toBeGreaterThan(1.01);
   await expect.poll(async () => (await state(page)).h0Scale).toBeCloseTo(1, 3);
 
   // The gift popup opens over play; its claim pays 50,000 gold.
@@ -205,6 +228,7 @@ test("the hero walks, collects, pays home 0 bill by bill and opens it; a reload 
     null,
     { timeout: 30_000 },
   );
+  await installProbes(page);
   const after = await state(page);
   expect(after.money).toBe(kept);
   expect(after.gold).toBe(gold);

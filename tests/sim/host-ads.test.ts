@@ -102,7 +102,21 @@ describe("banners", () => {
     // The on-shown callback comes only for a banner made by the call.
     expect(shown).toEqual([0, 1]);
     m.onHideBanner();
+    await h.flush();
     expect(banners.map((b) => b.shown)).toEqual([false, false]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("a preloaded banner asked to show before its load came (hidden meanwhile: %s) ends on screen: %s", async (hideFirst, onScreen) => {
+    const m = await setUpManager();
+    m.onPreloadBanners(60);
+    m.onShowBanner(60, null, null);
+    if (hideFirst) m.onHideBanner();
+    await h.flush();
+    const [first] = h.sim.adsOf("banner");
+    expect([first!.loaded, first!.shown]).toEqual([true, onScreen]);
   });
 
   it("before setup nothing reaches the host", async () => {
@@ -167,7 +181,7 @@ describe("the rewarded video, with the manager set up", () => {
     expect(h.sim.adsOf("video")).toHaveLength(1);
   });
 
-  it("a request overtaken by a newer one is not paid by the newer video", async () => {
+  it("a request overtaken by a newer one before its video showed is answered null, never paid by the newer video", async () => {
     const m = await setUpManager();
     m.setup([{ adunitId: "only-video", AdType: h.mods.AdKind.RewardedVideo }]);
     const first: Array<boolean | null> = [];
@@ -175,11 +189,11 @@ describe("the rewarded video, with the manager set up", () => {
     m.onShowVideo((r) => first.push(r));
     m.onShowVideo((r) => second.push(r));
     await h.flush();
-    expect(first).toEqual([]);
+    expect(first).toEqual([null]);
     expect(second).toEqual([true]);
   });
 
-  it("after many videos the one video object holds no pile of listeners", async () => {
+  it("after many videos the one video object holds one listener per event, no pile", async () => {
     const m = await setUpManager();
     m.setup([{ adunitId: "only-video", AdType: h.mods.AdKind.RewardedVideo }]);
     const outcomes = ["watch", "failLoad", "closeEarly", "noResult", "watch"] as const;
@@ -192,7 +206,41 @@ describe("the rewarded video, with the manager set up", () => {
     expect(answers).toHaveLength(40);
     const [video] = h.sim.adsOf("video");
     expect(h.sim.adsOf("video")).toHaveLength(1);
-    expect([video.listenerCount("close"), video.listenerCount("error"), video.listenerCount("load")]).toEqual([0, 0, 0]);
+    expect([video.listenerCount("close"), video.listenerCount("error"), video.listenerCount("load")]).toEqual([1, 1, 1]);
+  });
+
+  it("a reused video object that fails to show and then fails to load answers once, with one tip", async () => {
+    const m = await setUpManager();
+    m.setup([{ adunitId: "only-video", AdType: h.mods.AdKind.RewardedVideo }]);
+    m.onShowVideo(() => {});
+    await h.flush();
+    h.tips.length = 0;
+    h.sim.queuedOutcomes.push("failShow", "failLoad");
+    const answers: Array<boolean | null> = [];
+    m.onShowVideo((r) => answers.push(r));
+    await h.flush();
+    expect(answers).toEqual([null]);
+    expect(h.tips).toEqual([h.mods.VIDEO_ERROR_TIP]);
+  });
+
+  it.each([
+    ["two units, the second on its own object", ["video-a", "video-b"]],
+    ["one unit, the object already on screen", ["video-a"]],
+  ])("a second request while the first video is on screen (%s): the watched video pays the first, the second is refused", async (_name, units) => {
+    const m = await setUpManager({ sim: { outcome: "manual" } });
+    m.setup(units.map((adunitId) => ({ adunitId, AdType: h.mods.AdKind.RewardedVideo })));
+    const first: Array<boolean | null> = [];
+    const second: Array<boolean | null> = [];
+    m.onShowVideo((r) => first.push(r));
+    await h.flush();
+    const [onScreen] = h.sim.adsOf("video");
+    expect(onScreen!.shown).toBe(true);
+    m.onShowVideo((r) => second.push(r));
+    await h.flush();
+    expect(second).toEqual([null]);
+    onScreen!.end("watch");
+    await h.flush();
+    expect([first, second]).toEqual([[true], [null]]);
   });
 
   it("video units rotate", async () => {
@@ -251,6 +299,19 @@ describe("interstitial and custom ads", () => {
     await h.flush();
     const grids = h.sim.adsOf("custom");
     expect(grids.map((g) => g.destroyed)).toEqual([true, false]);
+  });
+
+  it.each([
+    [true, [true], true],
+    [false, [false], false],
+  ])("a new grid is shown once loaded and answers after its show (show goes through: %s)", async (showOk, answers, onScreen) => {
+    const m = await setUpManager();
+    const got: boolean[] = [];
+    m.onShowCustomGrid(0, 150, 0, (ok) => got.push(ok));
+    h.sim.adsOf("custom")[0]!.failShow = !showOk;
+    await h.flush();
+    expect(got).toEqual(answers);
+    expect([h.sim.adsOf("custom")[0]!.shown, m._CustomGridAdArr.get("host-custom-grid-1")!.bShow]).toEqual([onScreen, onScreen]);
   });
 
   it("a grid of a kept unit is shown again on its second call", async () => {
@@ -328,6 +389,7 @@ describe("the host ads facade", () => {
     h.sim.triggerHide();
     h.sim.triggerShow();
     expect(h.sound).toEqual(["stop bgm true", "play bgm true"]);
+    await h.flush();
     expect(h.sim.adsOf("banner").every((b) => !b.shown)).toBe(true);
   });
 
@@ -372,5 +434,44 @@ describe("the host ads facade", () => {
     ads.onVibrateLong();
     expect(h.sim.calls.map(([n]) => n)).toEqual(["showShareMenu", "shareAppMessage", "vibrateLong"]);
     expect(h.sim.calls[0][1]).toEqual({ withShareTicket: true });
+  });
+});
+
+describe("the simulated host answers as a host does", () => {
+  it("a show and a hide asked in one turn are answered in that order: the ad ends hidden", async () => {
+    h = await bootHost();
+    const banner = h.sim.api.createBannerAd!({ adUnitId: "b", style: { left: 0, top: 0, width: 300 } });
+    await h.flush();
+    void banner.show();
+    void banner.hide!();
+    await h.flush();
+    expect(h.sim.adsOf("banner")[0]!.shown).toBe(false);
+  });
+
+  it.each(["banner", "interstitial"] as const)("a %s asked to show before it has loaded is refused and stays off screen", async (kind) => {
+    h = await bootHost();
+    const ad = kind === "banner" ? h.sim.api.createBannerAd!({ adUnitId: "b", style: {} }) : h.sim.api.createInterstitialAd!({ adUnitId: "i" });
+    const answer = ad.show().then(
+      () => "shown",
+      () => "refused",
+    );
+    await h.flush();
+    expect(await answer).toBe("refused");
+    expect(h.sim.ads[0]!.shown).toBe(false);
+  });
+
+  it("plays one video at a time: a second video's show while one is on screen is refused", async () => {
+    h = await bootHost({ sim: { outcome: "ask" } });
+    const [a, b] = ["v-1", "v-2"].map((adUnitId) => h.sim.api.createRewardedVideoAd!({ adUnitId }));
+    await Promise.all([a!.load!(), b!.load!(), h.flush()]);
+    void a!.show();
+    await h.flush();
+    const second = b!.show().then(
+      () => "shown",
+      () => "refused",
+    );
+    await h.flush();
+    expect(await second).toBe("refused");
+    expect(h.sim.adsOf("video").map((v) => v.shown)).toEqual([true, false]);
   });
 });

@@ -149,6 +149,16 @@ describe("the banner table", () => {
     expect(kept.listenerCount("load")).toBe(1);
   });
 
+  it("a preloaded banner shown before it has loaded follows its state: on screen once it loads", async () => {
+    const { wx } = await bootWx();
+    wx.preLoadBanner();
+    wx.onShowBanner(true, 1100, 1);
+    await h.flush();
+    const [banner] = h.sim.adsOf("banner");
+    expect([banner.adUnitId, banner.loaded, banner.shown]).toEqual(["b-1", true, true]);
+    expect(wx._bannerAdArr.get("b-1")?.state).toBe(1);
+  });
+
   it("an id with no banner row is refused without a throw; a row without a unit uses the fallback", async () => {
     const { wx } = await bootWx();
     expect(() => wx.onShowBanner(true, 1100, 77)).not.toThrow();

@@ -192,7 +192,7 @@ describe("one pause rule for guides and pausing popups", () => {
     g.add(lens);
     const cam = addComponent(g, Camera);
     cam.onCameraMenu();
-    s.director.heroCmp = { onGetWorldPos: () => ({ x: 99, y: 0, z: -99 }) } as never;
+    s.director.heroCmp = { onGetWorldPos: () => ({ x: 99, y: 0, z: -99 }), onHeroStart: () => {} } as never;
     return cam;
   }
 
@@ -219,6 +219,19 @@ describe("one pause rule for guides and pausing popups", () => {
     expect(n.resumes).toBe(0);
     expect(s.director.isGameRun).toBe(false);
     chest().onCloseView();
+    expect(s.director.isGameRun).toBe(true);
+  });
+
+  it.each(["chest", "guide"] as const)("the in-play display opening while the %s holds play leaves the town paused until it lets go", async (holder) => {
+    s = await bootScreens();
+    const cam = await rig();
+    if (holder === "chest") await s.open(s.ViewId.ChestView);
+    else cam.onGuideOneCameraMove();
+    expect(s.director.isGameRun).toBe(false);
+    await s.open(s.ViewId.Begin);
+    expect(s.director.isGameRun).toBe(false);
+    if (holder === "chest") chest().onCloseView();
+    else run(3000, { resumes: 0 });
     expect(s.director.isGameRun).toBe(true);
   });
 

@@ -46,6 +46,12 @@ describe("generated content", () => {
   const faults: [string, () => Promise<Map<string, Uint8Array>>, RegExp][] = [
     ["a prefab of the start-up group is missing", async () => without(mapPrefabPath("s_bagfull")), /missing res\/3d\/map\/s_bagfull\.glb/],
     ["the game background is missing", async () => without(settings.content.gameBackground), /missing res\/bg\/img_game_bg\.png/],
+    ["a share card is missing", async () => without("res/share/share2.jpg"), /missing res\/share\/share2\.jpg \(asked for by host share cards\)/],
+    [
+      "a share card is not a JPEG",
+      async () => new Map(files).set("res/share/share0.jpg", files.get(settings.content.gameBackground)!),
+      /res\/share\/share0\.jpg is not a JPEG/,
+    ],
     ["a sound is missing", async () => without(`${settings.soundFolder}level.wav`), /missing .*level\.wav \(asked for by sound names\)/],
     ["a content-server creature is missing", async () => without("cdn/mesh/long40.glb"), /long40\.glb/],
     ["the hero has no camera anchor", () => editGlb(hero, (d) => node(d, "camPath").dispose()), /hero\.glb: no camPath/],

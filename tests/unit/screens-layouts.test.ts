@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
@@ -140,5 +140,41 @@ describe("the layout namespace and pictures", () => {
     expect(missing).toEqual([]);
     const hasImage = (n: UINode): boolean => n instanceof Image || n.children.some(hasImage);
     expect(hasImage(new cls())).toBe(true);
+  });
+});
+
+describe("the descriptions' own rules", () => {
+  it("every compId of a description names one node, so a timeline finds the node it means", () => {
+    setupLayouts();
+    const clashes: string[] = [];
+    for (const [name, cls] of Object.entries(ui)) {
+      const seen = new Set<number>();
+      const walk = (d: NodeDesc) => {
+        if (d.compId !== undefined) {
+          if (seen.has(d.compId)) clashes.push(`${name} ${d.compId}`);
+          seen.add(d.compId);
+        }
+        for (const c of d.child ?? []) walk(c);
+      };
+      walk(cls.uiView);
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  it("the offer box's video button wears the upgrade rows' video picture, not the move row's", () => {
+    const v = placed(BeginViewUI, 1334);
+    const skin = (name: string) => (field(v, name) as unknown as { skin: string }).skin;
+    expect(skin("btn_offer_video")).toBe(skin("btn_collect_video"));
+    expect(["btn_bag_video", "btn_upgrade_video", "btn_worker_video"].map(skin)).toEqual(Array(3).fill(skin("btn_collect_video")));
+    expect(skin("btn_offer_video")).not.toBe(skin("btn_move_video"));
+  });
+
+  it("each helper of the layouts is written once", () => {
+    const dir = join(__dirname, "../../src/screens/layouts");
+    const owners = new Map<string, string[]>();
+    for (const file of readdirSync(dir).filter((f) => f.endsWith(".ts"))) {
+      for (const m of readFileSync(join(dir, file), "utf8").matchAll(/^export function (\w+)/gm)) owners.set(m[1]!, [...(owners.get(m[1]!) ?? []), file]);
+    }
+    expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
   });
 });

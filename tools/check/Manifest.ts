@@ -124,6 +124,7 @@ function addresses(root: string): [string, string][] {
   }
   out.push(["loading/img_tip.png", "loading view"], ["loading/img_age.png", "loading view"], [settings.versionFile, "resource-version step"]);
   for (const p of layoutPictures(root)) out.push([p.path, p.file]);
+  for (const p of new Set([...settings.host.shareImages, settings.host.shareImage])) out.push([p, "host share cards"]);
   return out;
 }
 
@@ -379,6 +380,10 @@ export async function checkContent(src: FileSource, root: string): Promise<strin
   const problems: string[] = [];
   const files = new Set(src.list());
   for (const [addr, who] of addresses(root)) if (!files.has(addr)) problems.push(`missing ${addr} (asked for by ${who})`);
+  for (const [addr, who] of addresses(root)) {
+    const bytes = addr.endsWith(".jpg") ? src.get(addr) : undefined;
+    if (bytes && !(bytes[0] === 0xff && bytes[1] === 0xd8)) problems.push(`${addr} is not a JPEG (asked for by ${who})`);
+  }
   if (!src.list().some((p) => p.startsWith(CDN_MESH_PATH))) problems.push(`nothing under the content server's mesh folder ${CDN_MESH_PATH}`);
 
   const movers = ["hero", WORKER_NAME_SAMPLE];

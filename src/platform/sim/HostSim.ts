@@ -64,6 +64,7 @@ export class HostSim implements HostAdOwner {
   outcome: HostVideoOutcome;
   readonly queuedOutcomes: HostVideoOutcome[] = [];
   private failing = new Set<string>();
+  private readonly loadFailures = new Set<HostAdKind>();
   private readonly showFns: Array<(res?: unknown) => void> = [];
   private readonly hideFns: Array<(res?: unknown) => void> = [];
   private readonly steps: number;
@@ -133,6 +134,15 @@ export class HostSim implements HostAdOwner {
     this.failing.add(name);
   }
 
+  /** The next load of an ad of this kind fails (an error event), whatever other ads do meanwhile. */
+  failNextLoad(kind: HostAdKind): void {
+    this.loadFailures.add(kind);
+  }
+
+  takeLoadFailure(kind: HostAdKind): boolean {
+    return this.loadFailures.delete(kind);
+  }
+
   /** The game comes back to the foreground. */
   triggerShow(data: unknown = { scene: 1001 }): void {
     for (const fn of [...this.showFns]) fn(data);
@@ -167,6 +177,10 @@ export class HostSim implements HostAdOwner {
     this.scheduleFn(fn, this.answerMs);
   }
 
+  scheduleLoad(fn: () => void): void {
+    this.schedule(() => this.schedule(fn));
+  }
+
   nextOutcome(_kind: HostAdKind): HostVideoOutcome {
     return this.queuedOutcomes.shift() ?? this.outcome;
   }
@@ -184,12 +198,22 @@ export class HostSim implements HostAdOwner {
         o.showVideo(ad.adUnitId, {
           watch: () => choose("watch"),
           closeEarly: () => choose("closeEarly"),
+          noResult: () => choose("noResult"),
           failLoad: () => choose("failLoad"),
-          failShow: () => choose("failLoad"),
+          failShow: () => choose("failShow"),
         });
+    } else if (ad.kind === "interstitial") {
+      const close = () => (choose ? choose("watch") : ad.end("watch"));
+      const failures = choose ? { failLoad: () => choose("failLoad"), failShow: () => choose("failShow") } : undefined;
+      o.showCard(`sim-host-${ad.kind}`, ad.kind, ad.adUnitId, close, null, undefined, failures);
     } else {
-      o.showCard(`sim-host-${ad.kind}`, ad.kind, ad.adUnitId, () => (ad.kind === "interstitial" ? ad.end("watch") : void ad.hide()), null);
+      // Custom and grid ads stand where their style puts them, in the page's pixels.
+      o.showCard(`sim-host-${ad.kind}`, ad.kind, ad.adUnitId, () => void ad.hide(), null, ad.style);
     }
+  }
+
+  videoOnScreen(except: HostSimAd): boolean {
+    return this.ads.some((a) => a !== except && a.kind === "video" && a.shown);
   }
 
   undisplay(ad: HostSimAd): void {

@@ -1,22 +1,32 @@
-// One simulated host ad object: load and show answer on a later turn, each event keeps its list of
-// listeners (counted, so tests see a build-up), and the outcome of a show is scripted or chosen on the
-// overlay. The shapes follow docs/host-sim.md.
+// One simulated host ad object: load, show and hide answer on a later turn, in the order they were
+// asked; nothing shows before it has loaded; each event keeps its list of listeners (counted, so tests
+// see a build-up), and the outcome of a show is scripted or chosen on the overlay, where a chosen show
+// is answered only once the player has chosen. The shapes follow docs/host-sim.md.
 import type { HostAd, HostAdError, HostAdStyle, HostVideoResult } from "../host";
 
 export type HostAdKind = "banner" | "video" | "interstitial" | "custom" | "grid";
-/** How a shown video or interstitial ends; "ask" puts the choice on the overlay. */
-export type HostVideoOutcome = "watch" | "closeEarly" | "noResult" | "failLoad" | "failShow" | "ask";
+/**
+ * How a shown video or interstitial ends; "ask" puts the choice on the overlay (the show is answered
+ * once the player has chosen), "manual" answers the show and leaves the ad on screen until end().
+ */
+export type HostVideoOutcome = "watch" | "closeEarly" | "noResult" | "failLoad" | "failShow" | "ask" | "manual";
 type EventName = "load" | "error" | "close" | "resize";
 type Fn = (v: never) => void;
 
 export interface HostAdOwner {
   schedule(fn: () => void): void;
+  /** A load takes longer than an answer: a show asked right after it finds nothing loaded yet. */
+  scheduleLoad(fn: () => void): void;
   /** The outcome of the next show of a video or interstitial, taken (next) or only looked at (peek). */
   nextOutcome(kind: HostAdKind): HostVideoOutcome;
   peekOutcome(kind: HostAdKind): HostVideoOutcome;
   /** Puts the ad on screen (overlay) and, for "ask", lets the player choose. */
   display(ad: HostSimAd, choose: ((o: HostVideoOutcome) => void) | null): void;
   undisplay(ad: HostSimAd): void;
+  /** Whether the next load of this kind was told to fail (taken once). */
+  takeLoadFailure(kind: HostAdKind): boolean;
+  /** Whether another video than this one is on screen (a host plays one at a time). */
+  videoOnScreen(except: HostSimAd): boolean;
 }
 
 export class HostSimAd implements HostAd {
@@ -28,6 +38,8 @@ export class HostSimAd implements HostAd {
   readonly calls = { load: 0, show: 0, hide: 0, destroy: 0 };
   /** The next load fails (error event and a rejected promise). */
   failLoad = false;
+  /** The next show is refused (a rejected promise). */
+  failShow = false;
   private readonly listeners: Record<EventName, Fn[]> = { load: [], error: [], close: [], resize: [] };
 
   constructor(
@@ -38,7 +50,7 @@ export class HostSimAd implements HostAd {
   ) {
     this.style = { ...((options.style as HostAdStyle | undefined) ?? {}) };
     // Banners, custom and grid ads load by themselves once made, as hosts do.
-    if (kind === "banner" || kind === "custom" || kind === "grid") owner.schedule(() => this.finishLoad());
+    if (kind === "banner" || kind === "custom" || kind === "grid") owner.scheduleLoad(() => void this.loadNow());
   }
 
   /** Listeners attached now, per event. */
@@ -49,18 +61,10 @@ export class HostSimAd implements HostAd {
   load(): Promise<unknown> {
     this.calls.load++;
     return new Promise((resolve, reject) => {
-      this.owner.schedule(() => {
-        const scripted = this.owner.peekOutcome(this.kind) === "failLoad";
-        if (this.failLoad || scripted) {
-          if (scripted) this.owner.nextOutcome(this.kind);
-          this.failLoad = false;
-          const err = { errCode: 1004, errMsg: `${this.kind} ${this.adUnitId}: no fill` };
-          this.emit("error", err);
-          reject(err);
-          return;
-        }
-        this.finishLoad();
-        resolve({});
+      this.owner.scheduleLoad(() => {
+        const err = this.loadNow();
+        if (err) reject(err);
+        else resolve({});
       });
     });
   }
@@ -70,33 +74,43 @@ export class HostSimAd implements HostAd {
     return new Promise((resolve, reject) => {
       this.owner.schedule(() => {
         if (this.destroyed) return reject({ errMsg: "destroyed" });
-        if (this.kind === "video" || this.kind === "interstitial") {
-          const outcome = this.owner.nextOutcome(this.kind);
-          if (outcome === "failShow" || (this.kind === "video" && !this.loaded)) {
-            reject({ errCode: 1005, errMsg: `${this.kind} ${this.adUnitId}: show failed` });
-            return;
-          }
+        if (!this.loaded) return reject(this.showError("not loaded"));
+        if (this.failShow) {
+          this.failShow = false;
+          return reject(this.showError("show failed"));
+        }
+        if (this.kind === "video" && (this.shown || this.owner.videoOnScreen(this))) return reject(this.showError("a video is on screen"));
+        if (this.kind !== "video" && this.kind !== "interstitial") {
           this.shown = true;
+          this.owner.display(this, null);
           resolve({});
-          if (outcome === "ask") this.owner.display(this, (o) => this.end(o));
-          else {
-            this.owner.display(this, null);
-            this.owner.schedule(() => this.end(outcome));
-          }
+          return;
+        }
+        const outcome = this.owner.nextOutcome(this.kind);
+        if (outcome === "failShow") return reject(this.showError("show failed"));
+        if (outcome === "ask") {
+          // On the page the show is answered when the player picks how it goes.
+          this.shown = true;
+          this.owner.display(this, (o) => this.settleShow(o, resolve, reject));
           return;
         }
         this.shown = true;
-        this.owner.display(this, null);
         resolve({});
+        this.owner.display(this, null);
+        if (outcome !== "manual") this.owner.schedule(() => this.end(outcome));
       });
     });
   }
 
   hide(): Promise<unknown> {
     this.calls.hide++;
-    this.shown = false;
-    this.owner.undisplay(this);
-    return Promise.resolve({});
+    return new Promise((resolve) => {
+      this.owner.schedule(() => {
+        this.shown = false;
+        this.owner.undisplay(this);
+        resolve({});
+      });
+    });
   }
 
   destroy(): void {
@@ -150,7 +164,44 @@ export class HostSimAd implements HostAd {
     if (outcome === "noResult" || this.kind === "interstitial") this.emit("close", undefined);
     else this.emit("close", { isEnded: outcome === "watch" });
     // Like hosts do, a closed video fetches the next one by itself.
-    if (this.kind === "video") this.owner.schedule(() => this.finishLoad());
+    if (this.kind === "video") this.owner.scheduleLoad(() => this.finishLoad());
+  }
+
+  /** A show the player answered on the overlay: it plays and ends as chosen, or never starts. */
+  private settleShow(o: HostVideoOutcome, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
+    if (!this.shown) return;
+    if (o === "failShow" || o === "failLoad") {
+      this.shown = false;
+      this.owner.undisplay(this);
+      if (o === "failLoad") {
+        this.loaded = false;
+        const err = { errCode: 1004, errMsg: `${this.kind} ${this.adUnitId}: no fill` };
+        this.emit("error", err);
+        reject(err);
+      } else reject(this.showError("show failed"));
+      return;
+    }
+    resolve({});
+    this.owner.undisplay(this);
+    this.owner.schedule(() => this.end(o));
+  }
+
+  /** Loads at once, or fails as scripted (an error event); returns the error of a failed load. */
+  private loadNow(): HostAdError | null {
+    const scripted = this.owner.peekOutcome(this.kind) === "failLoad";
+    if (this.failLoad || scripted || this.owner.takeLoadFailure(this.kind)) {
+      if (scripted) this.owner.nextOutcome(this.kind);
+      this.failLoad = false;
+      const err = { errCode: 1004, errMsg: `${this.kind} ${this.adUnitId}: no fill` };
+      this.emit("error", err);
+      return err;
+    }
+    this.finishLoad();
+    return null;
+  }
+
+  private showError(why: string): HostAdError {
+    return { errCode: 1005, errMsg: `${this.kind} ${this.adUnitId}: ${why}` };
   }
 
   private finishLoad(): void {

@@ -11,9 +11,27 @@ export interface OverlayStyle {
 export interface VideoChoices {
   watch(): void;
   closeEarly(): void;
+  /** A close that reports nothing (older hosts); offered only where the platform has one. */
+  noResult?(): void;
   failLoad(): void;
   failShow(): void;
 }
+
+/** Where a card stands, in the page's pixels; a missing field keeps the card's default place. */
+export interface CardStyle {
+  left?: unknown;
+  top?: unknown;
+  width?: unknown;
+  height?: unknown;
+}
+
+/** Ways a shown card can fail instead of closing. */
+export interface CardFailures {
+  failLoad(): void;
+  failShow(): void;
+}
+
+const CARD_HEIGHT = 120;
 
 const Z_TOP = "2147483000";
 const BANNER_HEIGHT = 96;
@@ -63,15 +81,20 @@ export class NativeShellOverlay {
     el.replaceChildren(this.text(`广告横幅 · AD banner · ${unit}`), this.closeButton("sim-banner-close", onClose));
   }
 
-  /** An interstitial or another native look, as a card in the middle of the screen. */
-  showCard(testId: string, kind: string, unit: string, onClose: () => void, onClick: (() => void) | null): void {
+  /**
+   * An interstitial or another native look, as a card in the middle of the screen, or where a style
+   * puts it; with failures it also offers to fail instead of closing.
+   */
+  showCard(testId: string, kind: string, unit: string, onClose: () => void, onClick: (() => void) | null, place?: CardStyle, failures?: CardFailures): void {
     const el = this.item("card:" + unit, testId, unit);
     el.dataset.kind = kind;
+    const vw = this.doc.documentElement.clientWidth || 360;
+    const left = num(place?.left);
     Object.assign(el.style, {
-      left: "10%",
-      width: "80%",
-      top: "25%",
-      height: "40%",
+      left: place ? `${left}px` : "10%",
+      width: place ? `${num(place.width) > 0 ? num(place.width) : vw - left}px` : "80%",
+      top: place ? `${num(place.top)}px` : "25%",
+      height: place ? `${num(place.height) > 0 ? num(place.height) : CARD_HEIGHT}px` : "40%",
       background: "linear-gradient(#3ad6ff, #2a6cff)",
       color: "#ffffff",
       border: "4px solid #ffffff",
@@ -92,6 +115,17 @@ export class NativeShellOverlay {
         }
       : null;
     el.replaceChildren(this.text(`插屏广告 · AD ${kind}`), this.text(unit), this.closeButton(testId + "-close", onClose));
+    if (failures) {
+      const gone = (fn: () => void) => () => {
+        el.remove();
+        this.items.delete("card:" + unit);
+        fn();
+      };
+      el.append(
+        this.button(testId + "-fail-load", "加载失败 · Fail to load", "#ff3b5c", gone(failures.failLoad)),
+        this.button(testId + "-fail-show", "展示失败 · Fail to show", "#b04dff", gone(failures.failShow)),
+      );
+    }
   }
 
   hide(kind: "banner" | "card", unit: string): void {
@@ -131,6 +165,7 @@ export class NativeShellOverlay {
       this.text(unit),
       this.button("sim-video-watch", "看完视频 · Watch to end", "#20c84a", pick(choices.watch)),
       this.button("sim-video-close", "提前关闭 · Close early", "#ff9f1a", pick(choices.closeEarly)),
+      ...(choices.noResult ? [this.button("sim-video-no-result", "关闭（无结果）· Close, no result", "#7a8699", pick(choices.noResult))] : []),
       this.button("sim-video-fail-load", "加载失败 · Fail to load", "#ff3b5c", pick(choices.failLoad)),
       this.button("sim-video-fail-show", "展示失败 · Fail to show", "#b04dff", pick(choices.failShow)),
     );

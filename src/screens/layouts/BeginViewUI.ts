@@ -5,13 +5,10 @@ import type { Label } from "../../engine/ui/Label";
 import type { ViewDesc } from "../../engine/ui/LayoutBuilder";
 import type { KeyDesc } from "../../engine/ui/Timeline";
 import { View } from "../../engine/ui/View";
-import { upgradePanelPictures, upgradePanelTree } from "./UpgradePanelUI";
+import { pulseKeys } from "./Pulse";
+import { VIDEO_PIC, upgradePanelPictures, upgradePanelTree } from "./UpgradePanelUI";
 
-const pulse = (target: number, key: string): KeyDesc[] => [
-  { value: 1, tweenMethod: "linearNone", tween: true, target, key, index: 0 },
-  { value: 1.1, tweenMethod: "linearNone", tween: true, target, key, index: 5 },
-  { value: 1, tweenMethod: "linearNone", tween: true, target, key, index: 10 },
-];
+const pulse = (target: number, key: string): KeyDesc[] => pulseKeys(target, key, 1, 1.1, 5);
 
 /**
  * The in-play display: joystick base and knob under its full-screen press area, the bag-full text,
@@ -165,7 +162,7 @@ export class BeginViewUI extends View {
             ],
           },
           { type: "Button", props: { var: "btn_offer_close", x: 678, y: 20, width: 72, height: 72, stateNum: 1, skin: "res/begin/btn_close.png" }, compId: 113 },
-          { type: "Button", props: { var: "btn_offer_video", y: 390, centerX: 0, width: 139, height: 80, scaleX: 1.4, scaleY: 1.4, stateNum: 1, skin: "res/begin/btn_att_video.png" }, compId: 114 },
+          { type: "Button", props: { var: "btn_offer_video", y: 390, centerX: 0, width: 139, height: 80, scaleX: 1.4, scaleY: 1.4, stateNum: 1, skin: VIDEO_PIC }, compId: 114 },
         ],
       },
       {
@@ -227,7 +224,6 @@ export class BeginViewUI extends View {
         "res/begin/img_att_scooter_txt1.png",
         "res/begin/img_att_scooter_txt2.png",
         "res/begin/btn_close.png",
-        "res/begin/btn_att_video.png",
         "res/begin/img_pro_frame.png",
         "res/begin/img_pro_bg.png",
         "res/begin/img_progress1.png",

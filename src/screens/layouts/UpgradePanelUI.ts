@@ -46,7 +46,8 @@ export function upgradePanelNodes(view: View): UpgradePanelNodes {
 }
 
 const MONEY_PIC = "res/begin/btn_money.png";
-const VIDEO_PIC = "res/begin/btn_video.png";
+/** The video button of the collect, bag, level-upgrade and worker rows; the offer box uses it too. */
+export const VIDEO_PIC = "res/begin/btn_video.png";
 const MOVE_VIDEO_PIC = "res/begin/btn_att_video.png";
 const FULL_PIC = "res/begin/btn_upgrade.png";
 const MONEY_ICON = "res/common/img_money_ico.png";
@@ -74,7 +75,8 @@ interface RowDesc {
   videoChild?: NodeDesc[];
 }
 
-let nextId = 100;
+// Past every id of the display's own nodes, so each compId names one node of the in-play layout.
+let nextId = 300;
 const id = () => nextId++;
 
 function row(r: RowDesc): NodeDesc[] {

@@ -4,7 +4,7 @@ import type { Label } from "../../engine/ui/Label";
 import type { ViewDesc } from "../../engine/ui/LayoutBuilder";
 import type { Timeline } from "../../engine/ui/Timeline";
 import { View } from "../../engine/ui/View";
-import { pulseKeys } from "./pulseKeys";
+import { pulseKeys } from "./Pulse";
 
 const VIDEO = 9;
 const pulse = (key: string) => pulseKeys(VIDEO, key, 0.85, 0.7);

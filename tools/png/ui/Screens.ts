@@ -68,6 +68,22 @@ export function skyScene(c: Canvas, hills: boolean, seed: string): void {
   }
 }
 
+/** A row of little houses standing on the line y: centre x, width and roof colour of each. */
+export function littleTown(c: Canvas, y: number, houses: ReadonlyArray<readonly [number, number, string]>): void {
+  for (const [x, w, col] of houses) {
+    const wall = roundRect(x - w / 2, y - w * 0.7, w, w * 0.7, 10);
+    const roof = polygon([
+      [x - w * 0.62, y - w * 0.66],
+      [x, y - w * 1.2],
+      [x + w * 0.62, y - w * 0.66],
+    ]);
+    draw(c, grow(union(wall, roof), 4), solid(Ui.outline));
+    draw(c, wall, solid("#fff3dc"));
+    draw(c, roof, solid(col));
+    draw(c, roundRect(x - 14, y - 50, 28, 50, 6), solid("#a8673f"));
+  }
+}
+
 export function screenPictures(): Picture[] {
   return [
     pic(settings.content.gameBackground, 750, 1624, (c) => skyScene(c, true, "game-bg")),
@@ -205,24 +221,11 @@ export function loadingPictures(): Picture[] {
   return [
     pic("loading/" + f.bg, 750, 1624, (c) => {
       skyScene(c, true, "loading-bg");
-      // a little town on the hill
-      for (const [x, w, col] of [
+      littleTown(c, 1330, [
         [170, 120, "#f0734f"],
         [330, 150, "#6aa8e8"],
         [520, 130, "#f59a3c"],
-      ] as const) {
-        const y = 1330;
-        const wall = roundRect(x - w / 2, y - w * 0.7, w, w * 0.7, 10);
-        const roof = polygon([
-          [x - w * 0.62, y - w * 0.66],
-          [x, y - w * 1.2],
-          [x + w * 0.62, y - w * 0.66],
-        ]);
-        draw(c, grow(union(wall, roof), 4), solid(Ui.outline));
-        draw(c, wall, solid("#fff3dc"));
-        draw(c, roof, solid(col));
-        draw(c, roundRect(x - 14, y - 50, 28, 50, 6), solid("#a8673f"));
-      }
+      ]);
     }),
     pic("loading/" + f.logo, 500, 300, (c) => {
       const s = roundRect(30, 40, 440, 200, 80);
