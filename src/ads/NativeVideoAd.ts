@@ -199,17 +199,27 @@ export class NativeVideoAd {
 
   private sendShow(): Promise<void> {
     NativeVideoAd.showing.add(this);
+    // A show is answered once: a stray second answer (a fail after the success) must not take the
+    // video on screen out of the showing set, or its real close would pay nothing.
+    let answered = false;
+    const first = (what: string, d: unknown) => {
+      if (!answered) return (answered = true);
+      log.info(`operateVideoAd show ${what} after its answer, ignored ` + logText(d));
+      return false;
+    };
     return new Promise<void>((resolve, reject) => {
       NativeBridge.operateVideoAd({
         adUnitId: this.adUnit,
         type: NativeOp.show,
         success: (d) => {
+          if (!first("success", d)) return;
           log.info("operateVideoAd show success " + logText(d));
           // The shell shows one video per placement: an older one of this placement is gone.
           for (const o of NativeVideoAd.showing) if (o !== this && o.adUnit === this.adUnit) NativeVideoAd.showing.delete(o);
           resolve();
         },
         fail: (d) => {
+          if (!first("fail", d)) return;
           log.info("operateVideoAd show fail " + logText(d));
           NativeVideoAd.showing.delete(this);
           reject(d ?? new Error("video show failed"));

@@ -13,8 +13,16 @@ export interface LoadItem {
   type?: ResType;
 }
 
+/** What a read is told by the loader that waits for it. */
+export interface FetchWatch {
+  /** Aborted when the read has stalled and is given up. */
+  readonly signal?: AbortSignal;
+  /** Something arrived (the headers, some bytes): the stall clock starts again. */
+  alive(): void;
+}
+
 /** Reads the bytes behind an address (already passed through the version map). */
-export type Fetcher = (url: string) => Promise<ArrayBuffer | ArrayBufferView>;
+export type Fetcher = (url: string, watch?: FetchWatch) => Promise<ArrayBuffer | ArrayBufferView>;
 
 /** Turns fetched bytes into the resource of a type (the scene layer registers "glb"). */
 export type Parser = (bytes: ArrayBuffer, url: string) => Promise<unknown>;
@@ -30,8 +38,11 @@ export interface RawImage {
   readonly bytes: Uint8Array;
 }
 
-/** A request that takes longer than this fails, so the loading chain can offer to try again. */
-const FETCH_TIMEOUT_MS = 30_000;
+/**
+ * A read that sends nothing for this long has stalled and fails, so the caller can try again or say
+ * so; a slow read that keeps sending bytes is never cut off. An answer that comes after is dropped.
+ */
+export const FETCH_STALL_MS = 6000;
 
 const BY_ENDING: Record<string, ResType> = {
   json: "json",
@@ -184,7 +195,7 @@ export class Loader {
     }
     const parser = this.parsers.get(type);
     if (type === "glb" && !parser) throw new Error("no glb parser is registered");
-    const buffer = toArrayBuffer(await this.fetcher(this.resolve(url)));
+    const buffer = toArrayBuffer(await this.fetchWatched(this.resolve(url)));
     if (parser) return parser(buffer, url);
     switch (type) {
       case "json":
@@ -201,6 +212,35 @@ export class Loader {
       default:
         throw new Error(`unknown type "${type as string}"`);
     }
+  }
+
+  /** The fetcher's read, failed once it stalls; what it answers after that is never used. */
+  private fetchWatched(url: string): Promise<ArrayBuffer | ArrayBufferView> {
+    const timers = this.engine.timers;
+    const ctl = typeof AbortController !== "undefined" ? new AbortController() : null;
+    const owner = {};
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const stalled = () => {
+        if (settled) return;
+        settled = true;
+        ctl?.abort();
+        reject(new Error(`no answer for ${FETCH_STALL_MS} ms`));
+      };
+      const alive = () => {
+        if (!settled) timers.once(FETCH_STALL_MS, owner, stalled);
+      };
+      const settle =
+        <T>(fn: (v: T) => void) =>
+        (v: T) => {
+          if (settled) return;
+          settled = true;
+          timers.clearAll(owner);
+          fn(v);
+        };
+      alive();
+      this.fetcher(url, { signal: ctl?.signal, alive }).then(settle(resolve), settle(reject));
+    });
   }
 
   private async decodeImage(buffer: ArrayBuffer): Promise<ImageBitmap | RawImage> {
@@ -226,20 +266,30 @@ function toArrayBuffer(data: ArrayBuffer | ArrayBufferView): ArrayBuffer {
   throw new Error("the fetcher returned no bytes");
 }
 
-async function defaultFetcher(url: string): Promise<ArrayBuffer> {
+/** Reads the body chunk by chunk, so the watch hears every chunk that arrives. */
+async function defaultFetcher(url: string, watch?: FetchWatch): Promise<ArrayBuffer> {
   if (typeof fetch !== "function") throw new Error("no network client");
-  const ctl = typeof AbortController !== "undefined" ? new AbortController() : null;
-  const timer = setTimeout(() => ctl?.abort(), FETCH_TIMEOUT_MS);
-  try {
-    const res = await fetch(url, { signal: ctl?.signal });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return await res.arrayBuffer();
-  } catch (e) {
-    if (ctl?.signal.aborted) throw new Error(`timed out after ${FETCH_TIMEOUT_MS} ms`);
-    throw e;
-  } finally {
-    clearTimeout(timer);
+  const res = await fetch(url, { signal: watch?.signal });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  watch?.alive();
+  const reader = res.body?.getReader();
+  if (!reader) return res.arrayBuffer();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    size += value.byteLength;
+    watch?.alive();
   }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out.buffer;
 }
 
 /** Size from a PNG's IHDR or a JPEG's first frame header; 0 × 0 for anything else. */

@@ -2,14 +2,21 @@ import { engine } from "../engine/Engine";
 import type { SafeStorage } from "../engine/Storage";
 import { Singleton } from "./Singleton";
 import { Toast } from "./Toast";
-import { RECORDS, type RecordId, type SaveMirror, type SaveRecords } from "./save/SaveRecords";
-import { mendRecord } from "./save/SaveSchema";
+import { RECORDS, type RecordId, type SaveMirror, type SaveRecords, mendStored } from "./save/SaveRecords";
 import { log } from "../engine/Log";
 
 export type { SaveMirror } from "./save/SaveRecords";
 
 /** Told once per storage when a write fails, so the player knows progress isn't kept. */
 export const SAVE_FAILED_TIP = "存储空间不可用，游戏进度无法保存";
+
+/**
+ * Money carried and the prices still to pay are one account: a payment moves value from one to the
+ * other, and different payers (the hero, each worker) finish at different moments. Writing any of
+ * the three records writes all three, so the records on disk always describe one moment and a
+ * crash between two writes can never pair a paid price with the money that paid it.
+ */
+const ACCOUNT: readonly RecordId[] = ["money", "homeNeed", "levelNeed"];
 
 /**
  * The player's progress: eleven JSON records in local storage. Getters read afresh every call;
@@ -37,10 +44,10 @@ export class SaveData extends Singleton {
     return this.read("money");
   }
   onSaveMoney(): void {
-    this.write("money");
+    this.onSaveAccount();
   }
   onSetMoney(): void {
-    this.write("money");
+    this.onSaveAccount();
   }
 
   onGetLevelUpgrade() {
@@ -61,20 +68,20 @@ export class SaveData extends Singleton {
     return this.read("levelNeed");
   }
   onSaveLevelNeed(): void {
-    this.write("levelNeed");
+    this.onSaveAccount();
   }
   onSetLevelNeed(): void {
-    this.write("levelNeed");
+    this.onSaveAccount();
   }
 
   onLoadHomeNeed() {
     return this.read("homeNeed");
   }
   onSaveHomeNeed(): void {
-    this.write("homeNeed");
+    this.onSaveAccount();
   }
   onSetHomeNeed(): void {
-    this.write("homeNeed");
+    this.onSaveAccount();
   }
 
   onGetHomeOpen() {
@@ -124,6 +131,11 @@ export class SaveData extends Singleton {
     this.write("day");
   }
 
+  /** The money record with the home-need and level-need records, as one moment of play. */
+  onSaveAccount(): void {
+    for (const id of ACCOUNT) this.write(id);
+  }
+
   /** Removes the role and attribute records only. */
   onClearSave(): void {
     const s = this.storage();
@@ -133,8 +145,7 @@ export class SaveData extends Singleton {
 
   /** The stored record with every damaged or missing field at its default; a fresh default when absent. */
   private read<K extends RecordId>(id: K): SaveRecords[K] {
-    const def = RECORDS[id];
-    return mendRecord(this.storage().getItem(def.key), def.make(), def.rules());
+    return mendStored(id, this.storage().getItem(RECORDS[id].key));
   }
 
   private write(id: RecordId): void {

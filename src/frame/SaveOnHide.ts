@@ -7,10 +7,7 @@ import { SaveData } from "./SaveData";
 export function installSaveOnHide(doc: Document = document, win: Window = window): () => void {
   const save = () => {
     if (!SaveData.mirror) return;
-    const s = SaveData.Ins();
-    s.onSetMoney();
-    s.onSetHomeNeed();
-    s.onSetLevelNeed();
+    SaveData.Ins().onSaveAccount();
   };
   const onVisibility = () => {
     if (doc.visibilityState === "hidden") save();

@@ -1,3 +1,4 @@
+import { engine } from "../engine/Engine";
 import { SaveData } from "../frame/SaveData";
 import { setRecordDefaults } from "../frame/save/SaveRecords";
 import { GameData } from "./GameData";
@@ -8,6 +9,12 @@ import { UPGRADE_CAPS, UpgradeKind, upgradeCap, upgradePrice } from "./UpgradeRu
 const BAG_STEP = 3000;
 /** Videos that buy one worker. */
 const WORKER_VIDEOS = 5;
+/**
+ * Money and prices that keep changing between the save points (collecting at a pile, a long
+ * payment, the workers' payments) are on disk this soon after they change: at most one write per
+ * period, so a killed tab loses at most the last one.
+ */
+export const ACCOUNT_WRITE_MS = 1000;
 
 /** What the economy tells the rest of the town (the Director): notices and the effects of upgrades. */
 export interface EconomyHost {
@@ -63,7 +70,7 @@ export class TownEconomy {
   constructor(private readonly host: EconomyHost) {
     const data = GameData.Ins();
     // The save records default to the tuning tables' prices.
-    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS });
+    setRecordDefaults({ levelNeedArr: data.levelPriceArr, homeNeedArr: data.homeNeedBaseArr, upgradeCaps: UPGRADE_CAPS, moneyUnit: data.moneyUnit });
     this.levelNeedArr = [...data.levelPriceArr];
     this.homeNeedArr = [...data.homeNeedBaseArr];
   }
@@ -108,6 +115,7 @@ export class TownEconomy {
     const fit = this.onCheckResTotal(amount);
     if (fit <= 0) return;
     this.moneyNum += fit;
+    this.onAccountChanged();
     // Shown again on every add while the bag has no limit, as the full-bag notice is meant to nag.
     if (this.moneyNum >= this.bagCapacity) this.host.onBeginBagFull();
     this.host.onBeginMoneyText();
@@ -115,7 +123,18 @@ export class TownEconomy {
 
   onSpendMoney(amount: number): void {
     this.moneyNum = this.moneyNum - amount <= 0 ? 0 : this.moneyNum - amount;
+    this.onAccountChanged();
     this.host.onBeginMoneyText();
+  }
+
+  /** Money or a price changed: the account is written within the period unless a write is already due. */
+  private onAccountChanged(): void {
+    const timers = engine().timers;
+    if (!timers.has(this, this.onWriteAccount)) timers.once(ACCOUNT_WRITE_MS, this, this.onWriteAccount);
+  }
+
+  onWriteAccount(): void {
+    SaveData.Ins().onSaveAccount();
   }
 
   /** The full-bag reward: money rises to the capacity (money above it is kept) and is saved. */
@@ -147,13 +166,15 @@ export class TownEconomy {
 
   /**
    * Lowers a home's remaining price by one payment (never below 0) and keeps it in the home-need
-   * list; saves nothing. False when nothing is left to pay or the home is bought.
+   * list, written with the money within the account period. False when nothing is left to pay or
+   * the home is bought.
    */
   onHomePriceDrop(home: HomePrice, amount: number): boolean {
     if (home.curLockScore <= 0 || home.isLock) return false;
     home.curLockScore = home.curLockScore - amount <= 0 ? 0 : home.curLockScore - amount;
     const i = home.curHomeIndex;
     if (i >= 0 && i < this.homeNeedArr.length) this.homeNeedArr[i] = home.curLockScore;
+    this.onAccountChanged();
     return true;
   }
 
@@ -163,6 +184,7 @@ export class TownEconomy {
     level.curLevelScore = level.curLevelScore - amount <= 0 ? 0 : level.curLevelScore - amount;
     const i = level.curLevel;
     if (i >= 0 && i < this.levelNeedArr.length) this.levelNeedArr[i] = level.curLevelScore;
+    this.onAccountChanged();
     return true;
   }
 

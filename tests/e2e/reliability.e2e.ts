@@ -190,3 +190,32 @@ test("a home prefab that keeps failing: after its retries the player sees the no
     .poll(() => page.evaluate(() => !!(window as unknown as Win).__game.director.homeCmpArr.find((h: any) => h.curHomeIndex === 10)), { timeout: 30_000 })
     .toBe(true);
 });
+
+test("a home prefab that never answers: the notice within about 15 s, and its retry brings the home once", async ({ page }) => {
+  await withSaves(page, {
+    "Tollavent-role": { goldNum: 0, populationNum: 0, levelIndex: 3 },
+    "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2, 3, 4, 6, 7, 8, 9] },
+  });
+  let hanging = true;
+  const asked: number[] = [];
+  await page.route(/home\/s_home_3_10\.glb/, async (route) => {
+    asked.push(Date.now());
+    // A server that takes the request and never answers it.
+    if (!hanging) await route.continue();
+  });
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  const notice = page.locator('[data-name="retryTip"]');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  const waited = Date.now() - asked[0]!;
+  console.log(`retry notice ${waited} ms after the first request, ${asked.length} requests`);
+  // About 12.5 s by the game's clock (two stalls of 6 s); a busy machine's frames add a little.
+  expect(waited).toBeLessThan(20_000);
+  hanging = false;
+  await notice.locator('[data-name="btnRetry"]').tap();
+  await expect(notice).toBeHidden();
+  const count = () => page.evaluate(() => (window as unknown as Win).__game.director.homeCmpArr.filter((h: any) => h.curHomeIndex === 10).length);
+  await expect.poll(count, { timeout: 30_000 }).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await count()).toBe(1);
+});

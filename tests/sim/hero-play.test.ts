@@ -260,18 +260,19 @@ function needWith(over: Record<number, number>): number[] {
 }
 
 describe("mended: payments end at a paid price", () => {
-  it("pays a last remainder below 100 as a full bill and the money stops at 0", async () => {
-    const t = await bootPlay({ saves: withMoney(50, { "Tollavent-homeNeed": { homeNeedArr: needWith({ 1: 300 }) } }) });
+  it("mended: saved money that is not whole bills pays no more than it is, and the money stops at 0", async () => {
+    // 1550 reads as 1500: a part bill would pay a whole one off the price.
+    const t = await bootPlay({ saves: withMoney(1550, { "Tollavent-homeNeed": { homeNeedArr: needWith({ 1: 2000 }) } }) });
     t.startPlay();
     const h1 = t.home("s_home_0_1");
     walkOntoPrice(t, "s_home_0_1", TO_HOME_1);
-    t.advance(500);
-    expect(h1.onGetLockScore()).toBe(200);
+    t.advance(2500);
+    expect(h1.onGetLockScore()).toBe(500);
     expect(t.d.moneyNum).toBe(0);
     expect(bullets(t)).toBe(0);
     // Leaving writes what was paid.
     t.push(0, -1, 40);
-    expect(t.record("Tollavent-homeNeed").homeNeedArr[1]).toBe(200);
+    expect(t.record("Tollavent-homeNeed").homeNeedArr[1]).toBe(500);
     expect(t.record("Tollavent-money").moneyNum).toBe(0);
   });
 

@@ -29,6 +29,15 @@ async function runUntil(t: Town, cond: () => boolean, what: string, maxMs = 20_0
   throw new Error(`never came: ${what}`);
 }
 
+/** Lets the fake clock and the file reads run for ms. */
+async function idle(t: Town, ms: number): Promise<void> {
+  for (let at = 0; at < ms; at += 250) {
+    await flush(4);
+    t.advance(250);
+  }
+  await flush(4);
+}
+
 /** What the hero does on a level's pad once it is paid: the next level opens. */
 function payLevel(t: Town): void {
   const lv = t.d.curLevelCmp!;
@@ -79,5 +88,27 @@ describe("a file that keeps failing", () => {
     RetryTip.onRetry();
     await runUntil(t, () => hasHome(t, 11), "home 11 after the player's retry");
     expect(RetryTip.isWaiting).toBe(false);
+  });
+});
+
+describe("mended: a file that does not answer", () => {
+  it("brings the retry notice within 15 s; its late answers load nothing, and the player's retry builds the home once", async () => {
+    const stalled = (u: string) => u.includes("home/s_home_3_11");
+    const t = await bootTown({ saves: savedAt(3), hold: stalled });
+    const { RetryTip } = await import("../../src/frame/RetryTip");
+    const asked = t.clock.now();
+    expect(t.fetched.some(stalled)).toBe(true);
+    await runUntil(t, () => RetryTip.isWaiting, "the retry notice", 15_000);
+    expect(t.clock.now() - asked).toBeLessThanOrEqual(15_000);
+    expect(hasHome(t, 11)).toBe(false);
+    // The stalled reads answer at last, while the notice is up.
+    await t.release();
+    await idle(t, 2000);
+    expect(hasHome(t, 11)).toBe(false);
+    RetryTip.onRetry();
+    await runUntil(t, () => hasHome(t, 11), "home 11 after the player's retry");
+    await idle(t, 2000);
+    expect(t.d.homeCmpArr.filter((h) => h.curHomeIndex === 11)).toHaveLength(1);
+    expect(new Set(t.d.homeCmpArr.map((h) => h.nameStr)).size).toBe(t.d.homeCmpArr.length);
   });
 });

@@ -31,6 +31,8 @@ const rows: Array<[string, Record<string, unknown>]> = [
     ),
   ],
   ["an unknown role worn", { "Tollavent-skins": { roleArr: [0, 77], roleID: 77, carArr: [0], carID: 0 } }],
+  ["a role and an item worn but not owned", { "Tollavent-skins": { roleArr: [0, 2], roleID: 5, carArr: [0, 1], carID: 3 } }],
+  ["money that is not whole bills", { "Tollavent-money": { moneyNum: 2550.5 } }],
 ];
 
 describe("hostile save texts", () => {
@@ -48,6 +50,10 @@ describe("hostile save texts", () => {
     expect([d.moveSpeedLv, d.collectSpeedLv, d.bagCapacityLv].every((v) => within(v, 30))).toBe(true);
     expect(within(d.levelIndex, 8) && within(d.roleID, 8) && d.roleArr.every((v) => within(v, 8))).toBe(true);
     for (const v of [d.moneyNum, d.goldNum, d.bagCapacity]) expect(Number.isSafeInteger(v) && v >= 0).toBe(true);
+    // A part bill would pay a whole one off a price; what is worn is owned.
+    expect(d.moneyNum % data.moneyUnit).toBe(0);
+    expect(d.roleArr).toContain(d.roleID);
+    expect(d.carArr).toContain(d.carID);
     d.homeNeedArr.forEach((v, i) => expect(v).toBeLessThanOrEqual(data.homeNeedBaseArr[i]!));
     d.levelNeedArr.forEach((v, i) => expect(v).toBeLessThanOrEqual(data.levelPriceArr[i]!));
     expect(new Set(d.homeOpenArr).size).toBe(d.homeOpenArr.length);

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 // A seeded soak: the hero driven by random and goal-seeking joystick input through the real packs and
-// glb files, with the town's books checked after every pass. SOAK_STEPS sets the steps per run
+// glb files, with the town's books checked after every pass, and the records read back as a crash
+// would leave them at random steps. SOAK_STEPS sets the steps per run
 // (the bench runs it longer); SOAK_REPORT names a file for the figures.
 import { writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HOMES_BY_LEVEL, type Play, bootPlay, savedAt } from "./hero-harness";
 import { bootTown } from "./town-harness";
 import { rng } from "./seeded";
+import { watchAccount } from "./account-watch";
 
 const STEPS = Number(process.env.SOAK_STEPS) || 12_000;
 const STEP_S = 1 / 60;
@@ -96,6 +98,9 @@ async function soak(seed: number, saves: Record<string, unknown>, steps: number)
   const { installSaveOnHide } = await import("../../src/frame/SaveOnHide");
   const removeHide = installSaveOnHide();
   const r = rng(seed);
+  // Its own sequence, so the play is the same with or without the crash checks.
+  const crashAt = rng(seed + 1000);
+  const crash = await watchAccount(t, () => crashAt() < 0.05);
   const d = t.d;
   const books: Books = { start: d.moneyNum, added: 0, spent: 0 };
   // Every change of money goes through the town's economy: the books watch it there.
@@ -149,9 +154,12 @@ async function soak(seed: number, saves: Record<string, unknown>, steps: number)
       if (JSON.stringify(rec) !== JSON.stringify(want)) bad.push(`record ${def.key} ${text} differs from the play state ${JSON.stringify(want)}`);
     }
     if (errors.length) bad.push(`errors logged: ${JSON.stringify(errors)}`);
+    if (crash.problem) bad.push(`a crash then: ${crash.problem}`);
     if (bad.length) expect.fail(`seed ${seed}, pass ${passes}, step ${done}: ${bad.join("; ")}`);
   }
   removeHide();
+  crash.stop();
+  expect(crash.checks).toBeGreaterThan(0);
   const result = { steps: done, passes, homesOpened: d.homeOpenArr.length - openedAtStart, levelReached: d.levelIndex, added: books.added, spent: books.spent };
   // A fresh process from the stored records builds the same play state.
   const fields = Object.values(RECORDS).flatMap((def) => Object.keys(def.make()));

@@ -80,3 +80,29 @@ describe("closes that come for no video on screen", () => {
     expect(paid).toEqual(["A"]);
   });
 });
+
+describe("a second answer to a show that already succeeded", () => {
+  // The shell answered the show with success and the video is on screen; then the stray answers.
+  it.each([
+    ["a fail", ["fail"]],
+    ["a fail, a success and a fail again", ["fail", "success", "fail"]],
+  ])("%s changes nothing: the watched video pays once", async (_label, names) => {
+    h = await bootShell();
+    const { NativeAdManager, AdIds, NativeMethod, NativeOp } = h.ads;
+    const id = AdIds.VIDEO_ID_1;
+    h.sim!.video.show = "manual";
+    let paid = 0;
+    NativeAdManager.showVideo(id, () => paid++);
+    await h.sim!.settle();
+    expect(h.sim!.videoWaiting).toBe(id);
+    const show = h.sim!.calls.filter((c) => c.method === NativeMethod.operateVideoAd && c.payload?.type === NativeOp.show).at(-1)!;
+    for (const callbackName of names) {
+      h.sim!.rawEntry({ method: NativeMethod.operateVideoAd, callbackSign: show.payload!.callbackSign, callbackName, objectData: { errMsg: "late" } });
+      await h.sim!.settle();
+    }
+    expect(paid).toBe(0);
+    h.sim!.finishVideo("watch");
+    await h.sim!.settle();
+    expect(paid).toBe(1);
+  });
+});

@@ -133,11 +133,13 @@ describe("the box road", () => {
     const t = await openHud();
     t.hud.onOpenAtt(2);
     tap(t.v.btn_offer_video);
-    expect(t.d.isScooterUse).toBe(true);
+    // Mended: the request alone gives no ride (no speed, no scooter kept past its show time).
+    expect(t.d.isScooterUse).toBe(false);
     // A second press while the first video runs asks for nothing.
     tap(t.v.btn_offer_video);
     expect(t.reqs).toHaveLength(1);
     t.reqs[0]!.cb!(true);
+    expect(t.d.isScooterUse).toBe(true);
     expect(t.calls).toEqual(["onScooterMount", "onPropRemove", "onScooterClearShow"]);
     expect(shown(t.v.boxPro)).toBe(true);
     expect([t.v.img_pro_1, t.v.img_pro_2, t.v.img_pro_3, t.v.img_pro_4].map(shown)).toEqual([true, false, false, false]);
@@ -182,9 +184,39 @@ describe("mended: a scooter video without a reward leaves the scooter usable", (
     s.advance(2100);
     ask();
     await s.settle();
-    expect(t.d.isScooterUse).toBe(true);
+    expect(t.d.isScooterUse).toBe(false);
     s.sim!.finishVideo("watch");
     await s.settle();
+    expect(t.d.isScooterUse).toBe(true);
+    expect(t.calls).toContain("onScooterMount");
+    expect(shown(t.v.boxPro)).toBe(true);
+  });
+});
+
+describe("mended: a ride starts with its grant, never with its request", () => {
+  it.each<[string, "box" | "direct"]>([
+    ["box road", "box"],
+    ["direct road", "direct"],
+  ])("%s: an unanswered ride video gives nothing and is asked once; a dropped offer holds no later one back", async (_name, road) => {
+    const t = await openHud();
+    if (road === "direct") Object.assign(s.switches, { bPropVideoFirst: true, bMasterSwitch: true });
+    const offer = () => {
+      t.hud.onOpenAtt(2);
+      if (road === "box") tap(t.v.btn_offer_video);
+    };
+    offer();
+    expect(t.reqs).toHaveLength(1);
+    expect(t.d.isScooterUse).toBe(false);
+    offer();
+    expect(t.reqs).toHaveLength(1);
+    // The shell never answers; the scooter's show time ends and its offer is dropped.
+    t.hud.onCloseAtt();
+    offer();
+    expect(t.reqs).toHaveLength(2);
+    expect(t.d.isScooterUse).toBe(false);
+    expect(t.calls).not.toContain("onScooterMount");
+    t.reqs[1]!.cb!(true);
+    expect(t.d.isScooterUse).toBe(true);
     expect(t.calls).toContain("onScooterMount");
     expect(shown(t.v.boxPro)).toBe(true);
   });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UINode } from "../../src/engine/ui/UINode";
 import type { BeginView } from "../../src/screens/BeginView";
+import { UpgradeKind } from "../../src/town/UpgradeRules";
 import { bootScreens, type Screens } from "./screens-harness";
 
 let s: Screens;
@@ -235,6 +236,43 @@ describe("buying with a video", () => {
     expect(s.director.moveSpeedLv).toBe(1);
     expect(nodes(hud).txt_move_lv!.text).toBe(text);
     expect(nodes(hud).boxUpgrade!.visible).toBe(false);
+  });
+});
+
+describe("mended: nothing is sold at an old price", () => {
+  it("a grant asked for in an earlier opening refreshes the open panel; the money button then charges the new price", async () => {
+    const hud = await hudWith(saves(1500), true);
+    hud.onOpenUpgrade(2);
+    tap(video(hud, "move"));
+    await s.settle();
+    tap(nodes(hud).btn_panel_close!);
+    // Money collected meanwhile; the panel opens again before the video ends.
+    s.director.moneyNum = 4500;
+    hud.onOpenUpgrade(2);
+    expect(nodes(hud).txt_move_price!.text).toBe("2k");
+    s.sim!.finishVideo("watch");
+    await s.settle();
+    expect(s.director.moveSpeedLv).toBe(1);
+    expect(nodes(hud).txt_move_lv!.text).toBe("Lv.1");
+    expect(nodes(hud).txt_move_price!.text).toBe("4k");
+    tap(money(hud, "move"));
+    expect(s.director.moveSpeedLv).toBe(2);
+    expect(s.director.moneyNum).toBe(500);
+    expect(s.saved("Tollavent-money")!.moneyNum).toBe(500);
+  });
+
+  // The level rises under rows drawn before (as a grant's would); the press buys the level there is now.
+  it.each([
+    ["money for the new price: charged the new price", 4500, 2, 500],
+    ["money only for the old price: nothing is bought", 3000, 1, 3000],
+  ])("%s", async (_what, moneyNum, level, left) => {
+    const hud = await hudWith(saves(moneyNum));
+    hud.onOpenUpgrade(2);
+    expect(shown(hud, "move")).toEqual(["money"]);
+    s.director.onApplyUpgrade(UpgradeKind.Move);
+    tap(money(hud, "move"));
+    expect(s.director.moveSpeedLv).toBe(level);
+    expect(s.director.moneyNum).toBe(left);
   });
 });
 

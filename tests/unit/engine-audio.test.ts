@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Audio, type AudioContextLike } from "../../src/engine/Audio";
 import type { Engine } from "../../src/engine/Engine";
 import { Loader } from "../../src/engine/Loader";
+import { FakeClock } from "../../src/engine/Clock";
+import { Timers } from "../../src/engine/Timers";
 
 class FakeGain {
   gain = { value: 1 };
@@ -59,7 +61,7 @@ const flush = () => new Promise((r) => setTimeout(r, 5));
 
 /** A player over Web Audio with a fake context; files are the address's own text. */
 function webPlayer() {
-  const loader = new Loader({ headless: false } as Engine);
+  const loader = new Loader({ headless: false, timers: new Timers(new FakeClock()) } as unknown as Engine);
   const enc = new TextEncoder();
   const fetcher = vi.fn(async (url: string) => {
     if (url.includes("missing")) throw new Error("404");
@@ -266,7 +268,7 @@ describe("audio after unlocking", () => {
 
 describe("headless audio", () => {
   function headless() {
-    const loader = new Loader({ headless: true } as Engine);
+    const loader = new Loader({ headless: true, timers: new Timers(new FakeClock()) } as unknown as Engine);
     return new Audio(loader, { headless: true });
   }
 

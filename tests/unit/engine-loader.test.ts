@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SRGBColorSpace, Texture } from "three";
 import type { Engine } from "../../src/engine/Engine";
-import { type LoadItem, Loader, type RawImage, type ResType, inferType } from "../../src/engine/Loader";
+import { FakeClock } from "../../src/engine/Clock";
+import { FETCH_STALL_MS, type FetchWatch, type LoadItem, Loader, type RawImage, type ResType, inferType } from "../../src/engine/Loader";
+import { Timers } from "../../src/engine/Timers";
 
 const enc = new TextEncoder();
 
@@ -54,8 +56,14 @@ function fakeFetcher() {
 
 const flush = () => new Promise((r) => setTimeout(r, 5));
 
+/** The part of an engine a loader uses: the headless flag and timers on a clock of its own. */
+function engineStub(headless = true) {
+  const clock = new FakeClock();
+  return { headless, clock, timers: new Timers(clock) } as unknown as Engine;
+}
+
 function makeLoader(headless = true) {
-  const loader = new Loader({ headless } as Engine);
+  const loader = new Loader(engineStub(headless));
   const f = fakeFetcher();
   loader.setFetcher(f.fetcher);
   return { loader, ...f };
@@ -249,7 +257,7 @@ describe("loader resources", () => {
   });
 
   it("hands a parser only the file's bytes when the fetcher returns a window on a bigger buffer", async () => {
-    const loader = new Loader({ headless: true } as Engine);
+    const loader = new Loader(engineStub());
     // Node's Buffer objects are such windows on a shared pool.
     const pool = new Uint8Array([0, 0, 5, 6, 7, 0]);
     loader.setFetcher(async () => pool.subarray(2, 5));
@@ -287,5 +295,72 @@ describe("loader resources", () => {
     expect(disposed).toHaveBeenCalled();
     await new Promise((r) => loader.load("res/i.png", r));
     expect(reads.filter((u) => u === "res/i.png").length).toBeGreaterThan(1);
+  });
+});
+
+describe("a read that does not answer", () => {
+  /** A loader whose one read answers only when told; the fake clock runs its timers. */
+  function stalling() {
+    const eng = engineStub();
+    const loader = new Loader(eng);
+    const reads: Array<{ watch: FetchWatch; answer: () => void }> = [];
+    loader.setFetcher(
+      (_url, watch) =>
+        new Promise((resolve) => {
+          reads.push({ watch: watch!, answer: () => resolve(enc.encode('{"late": true}')) });
+        }),
+    );
+    const wait = (ms: number) => {
+      (eng.clock as FakeClock).advance(ms);
+      eng.timers.update();
+    };
+    const load = () => {
+      const done = { ok: null as boolean | null };
+      loader.load("res/x.json", (ok) => (done.ok = ok));
+      return done;
+    };
+    return { loader, reads, wait, load };
+  }
+
+  it("fails once nothing arrived for the stall time, not before, and is aborted", async () => {
+    const s = stalling();
+    const done = s.load();
+    s.wait(FETCH_STALL_MS - 1);
+    await flush();
+    expect(done.ok).toBeNull();
+    s.wait(1);
+    await flush();
+    expect(done.ok).toBe(false);
+    expect(s.reads[0]!.watch.signal?.aborted).toBe(true);
+  });
+
+  it("a slow read that keeps sending is never cut off", async () => {
+    const s = stalling();
+    const done = s.load();
+    for (let t = 0; t < 5; t++) {
+      s.wait(FETCH_STALL_MS - 100);
+      s.reads[0]!.watch.alive();
+    }
+    s.reads[0]!.answer();
+    await flush();
+    expect(done.ok).toBe(true);
+    expect(s.loader.getRes("res/x.json")).toEqual({ late: true });
+  });
+
+  it("an answer after the read was given up is dropped; the next load reads again and is used", async () => {
+    const s = stalling();
+    const first = s.load();
+    s.wait(FETCH_STALL_MS);
+    await flush();
+    expect(first.ok).toBe(false);
+    const again = s.load();
+    s.reads[0]!.answer();
+    await flush();
+    expect(s.loader.getRes("res/x.json")).toBeNull();
+    expect(again.ok).toBeNull();
+    expect(s.reads).toHaveLength(2);
+    s.reads[1]!.answer();
+    await flush();
+    expect(again.ok).toBe(true);
   });
 });

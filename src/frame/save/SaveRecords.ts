@@ -1,4 +1,4 @@
-import { type RecordRules, amount, count, upTo } from "./SaveSchema";
+import { type RecordRules, amount, count, mendRecord, upTo } from "./SaveSchema";
 
 export interface RoleRecord {
   goldNum: number;
@@ -70,6 +70,8 @@ export interface RecordDef<R> {
   /** A fresh default each call; lists are copies, never the tuning tables' own arrays. */
   make(): R;
   rules(): RecordRules<R>;
+  /** Repairs between fields, once each field keeps its own rule. */
+  settle?(r: R): R;
   /** The record as the play state holds it now; lists are copies. */
   snapshot(m: SaveMirror): R;
 }
@@ -88,6 +90,8 @@ export interface RecordDefaults {
   levelNeedArr: readonly number[];
   homeNeedArr: readonly number[];
   upgradeCaps: UpgradeCaps;
+  /** Money a bill stands for: saved money is whole bills. */
+  moneyUnit?: number;
 }
 
 const UNSET = Number.MAX_SAFE_INTEGER;
@@ -101,6 +105,7 @@ export function setRecordDefaults(tables: RecordDefaults): void {
   defaults.levelNeedArr = tables.levelNeedArr;
   defaults.homeNeedArr = tables.homeNeedArr;
   defaults.upgradeCaps = { ...tables.upgradeCaps };
+  defaults.moneyUnit = tables.moneyUnit;
 }
 
 /** Highest town level; the level-bound table has one row more than the level prices. */
@@ -123,7 +128,7 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
   money: {
     key: "Tollavent-money",
     make: () => ({ moneyNum: 0 }),
-    rules: () => ({ moneyNum: amount }),
+    rules: () => ({ moneyNum: { ...amount, unit: defaults.moneyUnit } }),
     snapshot: (m) => ({ moneyNum: m.moneyNum }),
   },
   levelUpgrade: {
@@ -175,6 +180,8 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
       carArr: { kind: "idList", max: MAX_CAR_ID, nonEmpty: true, first: 0 },
       carID: upTo(MAX_CAR_ID),
     }),
+    // What is worn must be owned; the free first id always is.
+    settle: (r) => ({ ...r, roleID: r.roleArr.includes(r.roleID) ? r.roleID : 0, carID: r.carArr.includes(r.carID) ? r.carID : 0 }),
     snapshot: (m) => ({ roleArr: m.roleArr.slice(), roleID: m.roleID, carArr: m.carArr.slice(), carID: m.carID }),
   },
   login: {
@@ -190,3 +197,10 @@ export const RECORDS: { readonly [K in RecordId]: RecordDef<SaveRecords[K]> } = 
     snapshot: (m) => ({ dataCount: m.dataCount, dataYear: m.dataYear, dataMonth: m.dataMonth, dataDay: m.dataDay, guideIndex: m.guideIndex }),
   },
 };
+
+/** A record as play may use it, from its stored text: each field mended, then the fields agreed. */
+export function mendStored<K extends RecordId>(id: K, text: string | null): SaveRecords[K] {
+  const def = RECORDS[id] as RecordDef<SaveRecords[K]>;
+  const rec = mendRecord(text, def.make(), def.rules());
+  return def.settle ? def.settle(rec) : rec;
+}

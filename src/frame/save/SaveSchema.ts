@@ -7,6 +7,8 @@ export interface NumberRule {
   /** Whole numbers only. */
   int?: boolean;
   max?: number;
+  /** Whole multiples of this only: a value in between rounds down to one (money is whole bills). */
+  unit?: number;
 }
 
 export interface BoolRule {
@@ -55,7 +57,8 @@ function copyOf<T>(v: T): T {
 function mendField(stored: unknown, fallback: unknown, rule: FieldRule): unknown {
   switch (rule.kind) {
     case "number":
-      return validNumber(stored, rule) ? stored : fallback;
+      if (!validNumber(stored, rule)) return fallback;
+      return rule.unit && rule.unit > 0 ? Math.floor(stored / rule.unit) * rule.unit : stored;
     case "bool":
       return typeof stored === "boolean" ? stored : fallback;
     case "fixedList": {

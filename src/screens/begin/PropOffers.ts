@@ -38,11 +38,14 @@ const PROP_SEC = 30;
  * The offers of the timed pickups in the in-play display: the box with a video button, or the video
  * at once, as the switches say; a granted bag-full or double prop runs the shared countdown in
  * boxLeft, a granted scooter starts the ride. A grant is for the offer it was asked for: a kind
- * captured at the request, never the offer that happens to be open when the video ends.
+ * captured at the request, never the offer that happens to be open when the video ends. The ride
+ * (its speed, the scooter kept past its show time) starts with the grant, never with the request.
  */
 export class PropOffers {
   attType: number = AttKind.BagFull;
   propEndTime = 0;
+  /** A ride's video is asked for and not answered yet: one ride is asked at a time, and it gives nothing until granted. */
+  private rideAsked = false;
   private v: OfferNodes | null = null;
 
   constructor(private readonly ride: RideBar) {}
@@ -58,6 +61,7 @@ export class PropOffers {
   detach(): void {
     const v = this.v;
     engine().timers.clearAll(this);
+    this.rideAsked = false;
     if (!v) return;
     v.btn_offer_close.off("click", this, this.onAttCloseBtn);
     v.btn_offer_video.off("click", this, this.onAttVideoBtn);
@@ -69,7 +73,7 @@ export class PropOffers {
     if (!v || kind < 0) return;
     const d = Director.Ins();
     // The scooter under the rider (or the one whose video runs) is not on offer.
-    if (kind === AttKind.Scooter && d.isScooterUse) return;
+    if (kind === AttKind.Scooter && (d.isScooterUse || this.rideAsked)) return;
     d.isOfferShow = true;
     this.attType = kind;
     v.boxOffer.visible = true;
@@ -93,6 +97,8 @@ export class PropOffers {
   /** The offer is dropped without a grant (the hero walked on, the scooter went). */
   onCloseAtt(): void {
     Director.Ins().isOfferShow = false;
+    // An unanswered ride video (a shell that never answers) holds no later scooter offer back.
+    this.rideAsked = false;
     this.attType = AttKind.None;
     if (this.v) this.v.boxOffer.visible = false;
   }
@@ -104,8 +110,8 @@ export class PropOffers {
     if (kind < 0) return;
     const d = Director.Ins();
     if (kind === AttKind.Scooter) {
-      if (d.isScooterUse) return;
-      d.isScooterUse = true;
+      if (d.isScooterUse || this.rideAsked) return;
+      this.rideAsked = true;
     }
     NativeAdManager.showVideo(
       OFFER_VIDEO,
@@ -116,12 +122,9 @@ export class PropOffers {
   }
 
   onAttVideoResult(ok: boolean, kind: number = this.attType): void {
-    const d = Director.Ins();
+    if (kind === AttKind.Scooter) this.rideAsked = false;
     // A display closed meanwhile has nothing to show the grant in.
-    if (!ok || !this.v) {
-      if (kind === AttKind.Scooter) d.isScooterUse = false;
-      return;
-    }
+    if (!ok || !this.v) return;
     if (kind === AttKind.Scooter) {
       if (!this.onGrantRide()) return;
     } else if (kind === AttKind.BagFull || kind === AttKind.Double) {
@@ -178,8 +181,8 @@ export class PropOffers {
 
   onUseVideoAttRide(): void {
     const d = Director.Ins();
-    if (this.attType !== AttKind.Scooter || d.isScooterUse) return;
-    d.isScooterUse = true;
+    if (this.attType !== AttKind.Scooter || d.isScooterUse || this.rideAsked) return;
+    this.rideAsked = true;
     NativeAdManager.showVideo(
       AdIds.VIDEO_ID_1,
       (ok) => this.onAttRideGranted(ok),
@@ -190,10 +193,8 @@ export class PropOffers {
 
   onAttRideGranted(ok: boolean): void {
     const d = Director.Ins();
-    if (!ok || !this.v) {
-      d.isScooterUse = false;
-      return;
-    }
+    this.rideAsked = false;
+    if (!ok || !this.v) return;
     if (!this.onGrantRide()) return;
     d.isOfferShow = false;
     d.bScooterShown = false;

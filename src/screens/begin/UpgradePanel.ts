@@ -62,8 +62,6 @@ export class UpgradePanel {
   readonly maxUpgradeLv = upgradeCap(UpgradeKind.LevelIncome);
   readonly maxWorkerLv = upgradeCap(UpgradeKind.Worker);
   readonly videoMax = 5;
-  /** Counts the openings, so a grant knows whether the panel it was asked in is still the open one. */
-  private opening = 0;
   private v: UpgradePanelNodes | null = null;
   private rows: Row[] = [];
   private handlers: [Button, () => void][] = [];
@@ -148,7 +146,6 @@ export class UpgradePanel {
   onUnbind(): void {
     for (const [btn, fn] of this.handlers) btn.off("click", this, fn);
     this.handlers = [];
-    this.opening++;
   }
 
   // ---- open, close, refresh ----
@@ -159,7 +156,6 @@ export class UpgradePanel {
     if (pad === 0 || !this.v) return;
     Director.Ins().isUpgradeOpen = true;
     this.isOpenUpgrade = true;
-    this.opening++;
     this.v.boxUpgrade.visible = true;
     NativeAdManager.showNativeInterstitialAD(AdIds.NATIVE_Interstitial_1, true, 1, 0);
     this.onUpdateUpgrade();
@@ -179,7 +175,6 @@ export class UpgradePanel {
     this.curUpgradeIndex = -1;
     d.isUpgradeOpen = false;
     this.isOpenUpgrade = false;
-    this.opening++;
     if (this.v) this.v.boxUpgrade.visible = false;
   }
 
@@ -252,7 +247,8 @@ export class UpgradePanel {
     const p = this.curUpgradeIndex;
     if (!this.padReady(kind, p)) return;
     if (d.bUpgradeFull(kind, p)) return;
-    const price = this.need(kind);
+    // The level bought is the level now, which a grant may have raised since the rows were drawn.
+    const price = d.onGetUpgradePrice(kind, p);
     if (d.moneyNum < price) return;
     d.onSoundPlay(kind === UpgradeKind.Move || kind === UpgradeKind.LevelIncome ? SOUND_ATT : SOUND_OTHER);
     d.onSpendMoney(price);
@@ -278,70 +274,69 @@ export class UpgradePanel {
   // ---- videos ----
 
   onMoveVideoBtn(): void {
-    this.askVideo(UpgradeKind.Move, (ok, pad, at) => this.onMoveVideoGranted(ok, pad, at));
+    this.askVideo(UpgradeKind.Move, (ok, pad) => this.onMoveVideoGranted(ok, pad));
   }
   onCollectVideoBtn(): void {
-    this.askVideo(UpgradeKind.Collect, (ok, pad, at) => this.onCollectVideoGranted(ok, pad, at));
+    this.askVideo(UpgradeKind.Collect, (ok, pad) => this.onCollectVideoGranted(ok, pad));
   }
   onBagVideoBtn(): void {
-    this.askVideo(UpgradeKind.Bag, (ok, pad, at) => this.videoSucessBag(ok, pad, at));
+    this.askVideo(UpgradeKind.Bag, (ok, pad) => this.videoSucessBag(ok, pad));
   }
   onUpgradeVideoBtn(): void {
-    this.askVideo(UpgradeKind.LevelIncome, (ok, pad, at) => this.onUpgradeVideoGranted(ok, pad, at));
+    this.askVideo(UpgradeKind.LevelIncome, (ok, pad) => this.onUpgradeVideoGranted(ok, pad));
   }
   onWorkerVideoBtn(): void {
-    this.askVideo(UpgradeKind.Worker, (ok, pad, at) => this.onWorkerVideoGranted(ok, pad, at));
+    this.askVideo(UpgradeKind.Worker, (ok, pad) => this.onWorkerVideoGranted(ok, pad));
   }
 
-  /** A video buys only what the money can't; its grant keeps the pad and the opening it was asked for. */
-  private askVideo(kind: UpgradeKind, grant: (ok: boolean, pad: number, opening: number) => void): void {
+  /** A video buys only what the money can't; its grant keeps the pad it was asked for. */
+  private askVideo(kind: UpgradeKind, grant: (ok: boolean, pad: number) => void): void {
     const d = Director.Ins();
     const p = this.curUpgradeIndex;
     if (!this.padReady(kind, p)) return;
     if (d.bUpgradeFull(kind, p)) return;
-    if (d.moneyNum >= this.need(kind)) {
+    if (d.moneyNum >= d.onGetUpgradePrice(kind, p)) {
       if (kind === UpgradeKind.LevelIncome || kind === UpgradeKind.Worker) log.info("BeginView video: money is enough");
       return;
     }
-    const opening = this.opening;
-    NativeAdManager.showVideo(kind === UpgradeKind.Worker ? WORKER_VIDEO : ROW_VIDEO, (ok) => grant(ok === true, p, opening));
+    NativeAdManager.showVideo(kind === UpgradeKind.Worker ? WORKER_VIDEO : ROW_VIDEO, (ok) => grant(ok === true, p));
   }
 
-  onMoveVideoGranted(ok: boolean, pad = this.curUpgradeIndex, opening = this.opening): void {
+  onMoveVideoGranted(ok: boolean, pad = this.curUpgradeIndex): void {
     if (!ok || !Director.Ins().onApplyUpgrade(UpgradeKind.Move, pad)) return;
     Director.Ins().onSoundPlay(SOUND_ATT);
-    this.afterGrant(opening);
+    this.afterGrant();
   }
 
-  onCollectVideoGranted(ok: boolean, pad = this.curUpgradeIndex, opening = this.opening): void {
+  onCollectVideoGranted(ok: boolean, pad = this.curUpgradeIndex): void {
     if (!ok || !Director.Ins().onApplyUpgrade(UpgradeKind.Collect, pad)) return;
     Director.Ins().onSoundPlay(SOUND_OTHER);
-    this.afterGrant(opening);
+    this.afterGrant();
   }
 
-  videoSucessBag(ok: boolean, pad = this.curUpgradeIndex, opening = this.opening): void {
+  videoSucessBag(ok: boolean, pad = this.curUpgradeIndex): void {
     if (!ok || !Director.Ins().onApplyUpgrade(UpgradeKind.Bag, pad)) return;
     this.host.onShowMoney();
     Director.Ins().onSoundPlay(SOUND_OTHER);
-    this.afterGrant(opening);
+    this.afterGrant();
   }
 
-  onUpgradeVideoGranted(ok: boolean, pad = this.curUpgradeIndex, opening = this.opening): void {
+  onUpgradeVideoGranted(ok: boolean, pad = this.curUpgradeIndex): void {
     if (!ok || pad < 1) return;
     if (!Director.Ins().onApplyUpgrade(UpgradeKind.LevelIncome, pad)) return;
     Director.Ins().onSoundPlay(SOUND_OTHER);
-    this.afterGrant(opening);
+    this.afterGrant();
   }
 
   /** Five watched videos buy one of the pad's workers. */
-  onWorkerVideoGranted(ok: boolean, pad = this.curUpgradeIndex, opening = this.opening): void {
+  onWorkerVideoGranted(ok: boolean, pad = this.curUpgradeIndex): void {
     if (!ok || pad < 1) return;
     if (Director.Ins().onWorkerVideoWatched(pad)) Director.Ins().onSoundPlay(SOUND_OTHER);
-    this.afterGrant(opening);
+    this.afterGrant();
   }
 
-  /** The rows follow a grant only in the opening it was asked in. */
-  private afterGrant(opening: number): void {
-    if (this.isOpenUpgrade && opening === this.opening) this.onUpdateUpgrade();
+  /** Every grant shows in an open panel, whichever opening asked for it: its rows are never stale. */
+  private afterGrant(): void {
+    if (this.isOpenUpgrade) this.onUpdateUpgrade();
   }
 }
