@@ -96,7 +96,27 @@ async function startPlay(page: Page): Promise<Finger> {
   return Finger.on(page, { x: 375, y: 1250 });
 }
 
-const clockOf = (page: Page) => page.evaluate(() => (window as unknown as Win).__game.engine.clock.now() as number);
+/**
+ * Seconds on the game's clock (its timers run on it, whatever the frame rate) from the frame the next
+ * pickup is there to the frame it is gone, watched in the page on every frame so slow polls can't
+ * shorten it.
+ */
+const pickupLife = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const g = (window as unknown as Win).__game;
+        const d = g.director as any;
+        let born = -1;
+        const look = () => {
+          const there = !!(d.propDoubleCmp ?? d.propBagFullCmp);
+          if (born < 0 && there) born = g.engine.clock.now() as number;
+          if (born >= 0 && !there) return resolve(((g.engine.clock.now() as number) - born) / 1000);
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 
 const visible = (page: Page, v: string) => node(page, BEGIN, v).isVisible();
 
@@ -263,12 +283,11 @@ for (const [kind, draw, money] of [
     if (kind === "bag-full") {
       // Collecting again brings the next pickup; left alone it goes after its lifetime.
       await walk(page, f, [{ x: 17.5, z: 0 }]);
+      const life = pickupLife(page);
       await walk(page, f, [TO_HOME_1[1]], (s) => s.home === "s_home_0_1");
       await expect.poll(async () => (await play(page)).drop, { timeout: 60_000 }).not.toBeNull();
-      // On the game's clock: its timers run on it, whatever the frame rate.
-      const born = await clockOf(page);
-      await expect.poll(async () => (await play(page)).drop, { timeout: 120_000, intervals: [100] }).toBeNull();
-      const lived = ((await clockOf(page)) - born) / 1000;
+      await expect.poll(async () => (await play(page)).drop, { timeout: 120_000 }).toBeNull();
+      const lived = await life;
       expect(lived).toBeGreaterThanOrEqual(29.5);
       expect(lived).toBeLessThan(31.5);
     }
