@@ -111,6 +111,8 @@ export async function bootScreens(opts: ScreensOptions = {}) {
   async function open(id: number, ...args: unknown[]): Promise<void> {
     vm.onOpenView(id, null, ...args);
     await settle();
+    // Its resources are read from disk, which a busy machine can stretch past one settle.
+    for (let v = vm.onGetViewById(id), i = 0; i < 500 && v?.isShow && !v.view; i++) await new Promise((r) => setTimeout(r, 1));
     advance(600);
   }
 
