@@ -1,4 +1,4 @@
-import type { AnimationClip, BufferGeometry, Material, Object3D } from "three";
+import type { AnimationClip, BufferGeometry, Material, Matrix4, Object3D } from "three";
 import type { Animator } from "./Animator";
 import type { Collider } from "./Collider";
 import type { Script } from "./Script";
@@ -26,6 +26,9 @@ export interface NodeData {
   /** The last pass that found the local pose changed. */
   poseChangedAt: number;
   pose: Float64Array | null;
+  /** Trigger detection: the node's world matrix as the pass in `worldPass` made it, shared by the colliders under it. */
+  passWorld: Matrix4 | null;
+  worldPass: number;
   /** World-matrix walk: the parent and local pose its matrices were last made from. */
   worldParent: Object3D | null | undefined;
   worldPose: Float64Array | null;
@@ -75,6 +78,8 @@ export function nodeData(node: Object3D): NodeData {
       poseMoved: true,
       poseChangedAt: 0,
       pose: null,
+      passWorld: null,
+      worldPass: 0,
       worldParent: undefined,
       worldPose: null,
       batch: null,

@@ -1,4 +1,4 @@
-import type { Matrix4, Object3D } from "three";
+import { Matrix4, type Object3D } from "three";
 import type { Collider } from "./Collider";
 import { type NodeData, nodeData, peekData } from "./NodeData";
 import { isInSubtree } from "./Nodes";
@@ -476,10 +476,28 @@ function refreshWorld(c: Collider, pass: number): Object3D {
     }
   }
   // Every local matrix on the chain is current: nodeMoved updated those that moved.
-  const w = c._world.identity();
-  for (let i = chain.length - 1; i >= 0; i--) w.multiply(chain[i].matrix);
+  const w = c._world;
+  if (chain.length > 1) w.copy(chainWorld(chain, data, 1, pass));
+  else w.identity();
+  w.multiply(chain[0].matrix);
   place(c, w);
   return n;
+}
+
+/**
+ * The world matrix of chain[k] as this pass finds it, made once a pass for each node: the colliders
+ * under one parent (the workers, a home's pads) share its ancestors' products. Made from the root
+ * down in the same order as a collider's own, so it comes out the same to the last bit.
+ */
+function chainWorld(chain: Object3D[], data: NodeData[], k: number, pass: number): Matrix4 {
+  const d = data[k];
+  const w = (d.passWorld ??= new Matrix4());
+  if (d.worldPass === pass) return w;
+  if (k + 1 < chain.length) w.copy(chainWorld(chain, data, k + 1, pass));
+  else w.identity();
+  w.multiply(chain[k].matrix);
+  d.worldPass = pass;
+  return w;
 }
 
 function descChanged(c: Collider): boolean {
