@@ -184,3 +184,22 @@ test("from play the shop opens over the running town, and back returns to play w
   await expect.poll(hero, { timeout: 20_000 }).toBeGreaterThan(x0 + 0.5);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 });
+
+test("opened again, the shop's preview draws and turns as at the first opening, and closing takes it down", async ({ page }) => {
+  await openGame(page);
+  await openShopFromStart(page);
+  await previewTurns(page);
+  await node(page, SHOP, "btn_back").tap();
+  await expect(page.locator(`[data-view="${SHOP}"]`)).toHaveCount(0);
+  await expect(page.locator("canvas")).toHaveCount(1);
+
+  await node(page, START, "btn_shop").tap();
+  await viewShown(page, SHOP);
+  await previewTurns(page);
+  await page.waitForTimeout(300);
+  await shot(page, "shop-reopened");
+  await node(page, SHOP, "btn_back").tap();
+  await expect(page.locator(`[data-view="${SHOP}"]`)).toHaveCount(0);
+  await expect(page.locator("canvas")).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as Win).__game.registry._shop.scene)).toBeNull();
+});

@@ -2,6 +2,10 @@ import { PerspectiveCamera, Scene } from "three";
 import { engine } from "../Engine";
 import { Renderer3D } from "./Renderer3D";
 
+// One renderer serves every mini scene in turn: a new WebGL context costs a long stall to make,
+// its shaders another to link, and letting one go stalls the page while the GPU winds it down.
+let spare: Renderer3D | null = null;
+
 /**
  * A small 3D scene with a canvas and renderer of its own, for a 2D node to host (the shop's
  * preview): its canvas sits in the page wherever the node puts it, above whatever lies below.
@@ -18,7 +22,8 @@ export class MiniScene {
   private full: { width: number; height: number; x: number; y: number; w: number; h: number } | null = null;
 
   constructor(width: number, height: number) {
-    this.renderer = engine().headless ? null : new Renderer3D({ shadows: false });
+    this.renderer = engine().headless ? null : (spare ?? new Renderer3D({ shadows: false }));
+    if (this.renderer === spare) spare = null;
     this.resize(width, height);
   }
 
@@ -76,12 +81,21 @@ export class MiniScene {
     this.renderer.render(this.scene, this.camera);
   }
 
-  /** Stops, lets go of the GL context and takes the canvas out of the page. The scene's nodes stay the caller's. */
+  /**
+   * Stops and takes the canvas out of the page; the renderer waits for the next mini scene (a second
+   * one at the same time gets a renderer of its own, let go here). The scene's nodes stay the caller's.
+   */
   dispose(): void {
     if (this.disposed) return;
     this.stop();
     this.disposed = true;
-    this.renderer?.batcher?.release(this.scene);
-    this.renderer?.dispose();
+    const r = this.renderer;
+    if (!r) return;
+    r.batcher?.release(this.scene);
+    if (spare) r.dispose();
+    else {
+      r.detach();
+      spare = r;
+    }
   }
 }

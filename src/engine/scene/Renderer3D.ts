@@ -146,6 +146,15 @@ export class Renderer3D {
     return { drawCalls: i?.calls ?? 0, triangles: i?.triangles ?? 0 };
   }
 
+  /**
+   * Takes the canvas out of the page, cleared, keeping the context and what was uploaded to it
+   * (its shaders, its textures) for a later scene to draw with.
+   */
+  detach(): void {
+    this.renderer?.clear();
+    this.canvas.remove();
+  }
+
   /** Releases the GL context and everything uploaded to it. */
   dispose(): void {
     this.disposed = true;
