@@ -115,8 +115,7 @@ export class Hero extends HeroBag {
     const save = SaveData.Ins();
     switch (touchKindOf(node.name)) {
       case TouchKind.HomePrice:
-        save.onSetHomeNeed();
-        save.onSetMoney();
+        save.onSaveAccount();
         // Leaving one home while already inside another's trigger keeps that home's loop.
         if (this.onLeaveHome(node)) timers.clear(this, this.onLoopTriggerLock);
         return;
@@ -129,8 +128,7 @@ export class Hero extends HeroBag {
       case TouchKind.LevelPad:
         this.targetLevelVct = null;
         this.curLevelBaseCmp = null;
-        save.onSetLevelNeed();
-        save.onSetMoney();
+        save.onSaveAccount();
         timers.clear(this, this.onLevelPayTick);
         return;
       case TouchKind.UpgradePad:
@@ -204,8 +202,7 @@ export class Hero extends HeroBag {
     if (!last) return;
     log.info("Hero 解锁 " + home.nameStr);
     const save = SaveData.Ins();
-    save.onSetHomeNeed();
-    save.onSetMoney();
+    save.onSaveAccount();
     timers.clear(this, this.onLoopTriggerLock);
     this.onOpenHome();
   }
