@@ -10,6 +10,18 @@ import { log } from "../engine/Log";
 type Callback = (() => void) | null | undefined;
 
 /**
+ * Controllers that arrive later than start-up (their code is fetched after the first screen): the ids
+ * they will take, how to fetch them, and what to do when the fetch fails.
+ */
+export interface LaterViews {
+  readonly ids: readonly number[];
+  /** Fetches and registers the controllers; ok false when the fetch failed. */
+  load(done: (ok: boolean) => void): void;
+  /** A failed fetch: tells the player; retry fetches again. */
+  onFailed(retry: () => void): void;
+}
+
+/**
  * Owns the display layers and the registry of view controllers, and opens and closes views by id.
  * Within a layer views stack by view id (a higher id above), whatever the order of opening.
  *
@@ -19,6 +31,7 @@ type Callback = (() => void) | null | undefined;
  */
 export class ViewManager extends Singleton {
   private _uis = new Map<number, ViewBase>();
+  private _later: { views: LaterViews; asked: Array<() => void>; loading: boolean } | null = null;
 
   get BgLayer(): Box {
     return stage().bgLayer;
@@ -40,6 +53,42 @@ export class ViewManager extends Singleton {
   onRegister(id: number, view: ViewBase | null | undefined): void {
     if (!view || this._uis.has(id)) return;
     this._uis.set(id, view);
+  }
+
+  /** Ids whose controllers come later; opens and closes asked before they are there run, in order, once they are. */
+  onRegisterLater(views: LaterViews): void {
+    this._later = { views, asked: [], loading: false };
+  }
+
+  /** Whether controllers registered for later are still to come. */
+  get isLaterPending(): boolean {
+    return this._later !== null;
+  }
+
+  /** Fetches the later controllers now, if they are still to come and not on their way. */
+  onLoadLater(): void {
+    const later = this._later;
+    if (!later || later.loading) return;
+    later.loading = true;
+    later.views.load((ok) => {
+      later.loading = false;
+      if (!ok) {
+        later.views.onFailed(() => this.onLoadLater());
+        return;
+      }
+      if (this._later !== later) return;
+      this._later = null;
+      for (const run of later.asked.splice(0)) run();
+    });
+  }
+
+  /** Keeps a request for a controller still to come, and fetches the controllers. */
+  private deferred(id: number, run: () => void): boolean {
+    const later = this._later;
+    if (!later || this._uis.has(id) || !later.views.ids.includes(id)) return false;
+    later.asked.push(run);
+    this.onLoadLater();
+    return true;
   }
 
   onGetViewById<T extends ViewBase = ViewBase>(id: number): T | null {
@@ -67,6 +116,7 @@ export class ViewManager extends Singleton {
   }
 
   onOpenView(id: number, callback: Callback = null, ...args: unknown[]): void {
+    if (this.deferred(id, () => this.onOpenView(id, callback, ...args))) return;
     const view = this._uis.get(id);
     if (!view) {
       log.warn(`onOpenView: no view registered under id ${id}`);
@@ -103,6 +153,7 @@ export class ViewManager extends Singleton {
   }
 
   onCloseView(id: number, ...args: unknown[]): void {
+    if (this.deferred(id, () => this.onCloseView(id, ...args))) return;
     const view = this._uis.get(id);
     if (!view) {
       log.info("view == null....");
