@@ -31,6 +31,8 @@ export interface LaterViews {
  */
 export class ViewManager extends Singleton {
   private _uis = new Map<number, ViewBase>();
+  /** What waits for a view's layout to be on the page, by view id. */
+  private _onPage = new Map<number, Array<() => void>>();
   private _later: { views: LaterViews; asked: Array<() => void>; loading: boolean } | null = null;
 
   get BgLayer(): Box {
@@ -53,6 +55,30 @@ export class ViewManager extends Singleton {
   onRegister(id: number, view: ViewBase | null | undefined): void {
     if (!view || this._uis.has(id)) return;
     this._uis.set(id, view);
+  }
+
+  /** Whether the view was asked to open and its layout is not on the page yet (its resources are loading). */
+  isOpening(id: number): boolean {
+    const view = this._uis.get(id);
+    return !!view && view.isShow && !view.view;
+  }
+
+  /** Runs fn once the view's layout is on the page: at once unless it is opening, else when its opening puts it there or is given up. */
+  onWhenOnPage(id: number, fn: () => void): void {
+    if (!this.isOpening(id)) {
+      fn();
+      return;
+    }
+    const waiting = this._onPage.get(id) ?? [];
+    waiting.push(fn);
+    this._onPage.set(id, waiting);
+  }
+
+  private onPageReached(id: number): void {
+    const waiting = this._onPage.get(id);
+    if (!waiting) return;
+    this._onPage.delete(id);
+    for (const fn of waiting) fn();
   }
 
   /** Ids whose controllers come later; opens and closes asked before they are there run, in order, once they are. */
@@ -133,16 +159,21 @@ export class ViewManager extends Singleton {
         if (!current()) {
           // closed while loading: release what this opening loaded
           if (!view.isShow) this.onClearRes(view.onGetRes());
+          this.onPageReached(id);
           return;
         }
         view.createView();
         const root = view.view;
-        if (!root) return;
+        if (!root) {
+          this.onPageReached(id);
+          return;
+        }
         root.element.dataset.view = String(id);
         view.visibleSet(effect === -1);
         view.addToParent();
         root.zIndex = id;
         if (effect === -1) view.onViewOpen(...args);
+        this.onPageReached(id);
       },
       () => {
         if (effect === -1 || !current() || !view.view) return;
@@ -165,6 +196,7 @@ export class ViewManager extends Singleton {
     }
     view.isShow = false;
     view._openToken++;
+    this.onPageReached(id);
     if (view.view) {
       view.onViewClose(...args);
       view.onDestroyView();

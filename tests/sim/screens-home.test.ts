@@ -126,6 +126,25 @@ describe("the in-play display", () => {
   });
 });
 
+describe("the town under the start screen", () => {
+  it("is built once the start screen is on the page and has had its frames, not while the start screen's pictures are on their way", async () => {
+    s = await bootScreens({ content: true, hold: (url) => url.startsWith("res/atlas/res/home.json") });
+    const { TownPaths } = await import("../../src/town/TownPaths");
+    const build = vi.spyOn(s.director, "onInitScene").mockImplementation(() => {});
+    s.director.onSetup();
+    for (let i = 0; i < 500 && !s.eng.loader.getRes(TownPaths.scene()); i++) await new Promise((r) => setTimeout(r, 5));
+    await s.settle();
+    s.advance(200);
+    // the scene is loaded, the start screen still waits for its atlas: nothing is built yet
+    expect([s.eng.loader.getRes(TownPaths.scene()) !== null, homeOf().view, build.mock.calls.length]).toEqual([true, null, 0]);
+    await s.releaseHeld();
+    await s.settle();
+    expect([homeOf().view !== null, build.mock.calls.length]).toEqual([true, 0]);
+    s.advance(100);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the views that open after the start screen", () => {
   /** A fetch of their chunk that waits for the test: fail() or go() answers the latest. */
   function heldChunk() {
