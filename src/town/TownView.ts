@@ -43,7 +43,8 @@ export class TownView {
       fn();
       return;
     }
-    vm.onWhenOnPage(ViewId.StartScreen, () => engine().timers.frameOnce(START_SCREEN_FRAMES, this, fn));
+    // After its frames, in a task of its own rather than inside a frame, which draws right after.
+    vm.onWhenOnPage(ViewId.StartScreen, () => engine().timers.frameOnce(START_SCREEN_FRAMES, this, () => engine().oneShot.setTimeout(fn, 0)));
   }
 
   /** Puts the scene into GameLayer: the display draws it with the camera of the camera group. */
