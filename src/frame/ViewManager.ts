@@ -86,11 +86,6 @@ export class ViewManager extends Singleton {
     this._later = { views, asked: [], loading: false };
   }
 
-  /** Whether controllers registered for later are still to come. */
-  get isLaterPending(): boolean {
-    return this._later !== null;
-  }
-
   /** Fetches the later controllers now, if they are still to come and not on their way. */
   onLoadLater(): void {
     const later = this._later;
