@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1024,
+    // Maps beside the scripts, not linked from them: the browser tests read which modules each chunk holds.
+    sourcemap: "hidden",
   },
   // three from its modules rather than its one-file build, so the parts only the 3D side uses
   // (the WebGL renderer and its shaders, the glTF loader) go into the chunks that load later.

@@ -1,6 +1,6 @@
 // The start script: portrait, the ordered set-up of the game's modules, then the app.
 import { engine } from "./engine/Engine";
-import { setupLayouts } from "./screens/layouts/ui";
+import { setupFirstLayouts } from "./screens/layouts/firstLayouts";
 import { startApp } from "./app/startApp";
 // Town scripts the Director builds the hero and camera rig with.
 import "./town/hero/Hero";
@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   lockPortrait();
   const sim = await installSimulatedHost(params.get("sim"));
-  setupLayouts();
+  setupFirstLayouts();
   startApp(document.getElementById("game") ?? undefined);
   if (params.get("test") === "1") (await import("./testHandle")).installTestHandle(sim);
   engine().loop.start();

@@ -4,10 +4,10 @@
 import { HostSdk } from "../ads/HostSdk";
 import { setHostSoundOps } from "../ads/HostSoundOps";
 import { loadingHooks } from "../frame/LoadingCtrl";
-import { InvestmentView } from "../screens/InvestmentView";
 import { Director } from "../town/Director";
 import { heroLinks } from "../town/hero/HeroLinks";
 import "../town/OtherSkin";
+import { ViewRegistry } from "./ViewRegistry";
 
 export function wireHostServices(): void {
   setHostSoundOps({
@@ -16,5 +16,5 @@ export function wireHostServices(): void {
     onSoundSwitch: (on) => Director.Ins().onSoundSwitch(on),
   });
   loadingHooks.hostReady = () => HostSdk.Ins().onHostReady();
-  heroLinks.openSkinTrial = (roleId) => void InvestmentView.open(roleId);
+  heroLinks.openSkinTrial = (roleId) => ViewRegistry.Ins().withLater((m) => void m.InvestmentView.open(roleId));
 }

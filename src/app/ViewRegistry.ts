@@ -1,68 +1,130 @@
-import { BeginView } from "../screens/BeginView";
-import { BoxView } from "../screens/BoxView";
-import { BuildOpenView } from "../screens/BuildOpenView";
-import { BuildSuccessView } from "../screens/BuildSuccessView";
-import { CustomGridView } from "../screens/CustomGridView";
-import { DoubleSellView } from "../screens/DoubleSellView";
 import { HomeView } from "../screens/HomeView";
-import { SkinView } from "../screens/SkinView";
+import type { BeginView } from "../screens/BeginView";
+import type { BoxView } from "../screens/BoxView";
+import type { BuildOpenView } from "../screens/BuildOpenView";
+import type { BuildSuccessView } from "../screens/BuildSuccessView";
+import type { CustomGridView } from "../screens/CustomGridView";
+import type { DoubleSellView } from "../screens/DoubleSellView";
+import type { SkinView } from "../screens/SkinView";
 import { Director } from "../town/Director";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { ViewId, ViewLayer } from "../frame/Enums";
-import { loadingHooks } from "../frame/LoadingCtrl";
+import { LOAD_FAILED_TEXT, loadingHooks } from "../frame/LoadingCtrl";
 import { LoadingView } from "../frame/LoadingView";
+import { RetryTip } from "../frame/RetryTip";
 import { SaveData } from "../frame/SaveData";
 import { Singleton } from "../frame/Singleton";
 import { ViewManager } from "../frame/ViewManager";
 import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
+import { log } from "../engine/Log";
+import type { LaterModule } from "./LaterViews";
+
+/** The ids of the views whose controllers come in the later chunk. */
+const LATER_IDS = [
+  ViewId.Begin,
+  ViewId.ShopView,
+  ViewId.InfoCardView,
+  ViewId.ChestView,
+  ViewId.DoubleSaleView,
+  ViewId.BuildSuccess,
+  ViewId.AdGridView,
+] as const;
 
 /**
  * The composition root's views: creates the nine view controllers and registers them, gives the
  * loading view its layout and the loading chain its steps above the frame, and hands control to the
- * town once loading ends.
+ * town once loading ends. The loading view and the start screen are made at once; the other seven
+ * come in a chunk fetched when the first of them is asked for (the start screen asks on opening),
+ * and what was asked of them before it arrived runs then, in order.
  */
 export class ViewRegistry extends Singleton {
+  /** Fetches the later chunk; tests put a failing one in place. */
+  static importLater: () => Promise<LaterModule> = () => import("./LaterViews");
+
   readonly saveData = new SaveData();
   readonly _loading: LoadingView;
   readonly _start: HomeView;
-  readonly _begin: BeginView;
-  readonly _shop: SkinView;
-  readonly _buildOpen: BuildOpenView;
-  readonly _box: BoxView;
-  readonly _doubleSell: DoubleSellView;
-  readonly _gift: BuildSuccessView;
-  readonly _customGrid: CustomGridView;
+  _begin!: BeginView;
+  _shop!: SkinView;
+  _buildOpen!: BuildOpenView;
+  _box!: BoxView;
+  _doubleSell!: DoubleSellView;
+  _gift!: BuildSuccessView;
+  _customGrid!: CustomGridView;
+  /** The later chunk, once it is there. */
+  later: LaterModule | null = null;
   /** Set once the loading chain has handed over; read by tests. */
   entered = false;
+  private arrived: Array<() => void> = [];
 
   constructor() {
     super();
     this._loading = new LoadingView(ViewLayer.Main, LoadingViewUI);
     this._start = new HomeView(ViewLayer.Main);
-    this._begin = new BeginView(ViewLayer.Main);
-    this._shop = new SkinView(ViewLayer.Main);
-    this._buildOpen = new BuildOpenView(ViewLayer.Main);
-    this._box = new BoxView(ViewLayer.Main);
-    this._doubleSell = new DoubleSellView(ViewLayer.Main);
-    this._gift = new BuildSuccessView(ViewLayer.Main);
-    this._customGrid = new CustomGridView(ViewLayer.UI);
 
     const vm = ViewManager.Ins();
     vm.onRegister(ViewId.StartupView, this._loading);
     vm.onRegister(ViewId.StartScreen, this._start);
-    vm.onRegister(ViewId.Begin, this._begin);
-    vm.onRegister(ViewId.ShopView, this._shop);
-    vm.onRegister(ViewId.InfoCardView, this._buildOpen);
-    vm.onRegister(ViewId.ChestView, this._box);
-    vm.onRegister(ViewId.DoubleSaleView, this._doubleSell);
-    vm.onRegister(ViewId.BuildSuccess, this._gift);
-    vm.onRegister(ViewId.AdGridView, this._customGrid);
+    vm.onRegisterLater({
+      ids: LATER_IDS,
+      load: (done) => this.loadLater(done),
+      onFailed: (retry) => RetryTip.onShow(LOAD_FAILED_TEXT.resources, retry),
+    });
 
     loadingHooks.initRemoteSwitches = () => RemoteSwitches.ins.onInit();
     loadingHooks.enterGame = () => this.onEnterGame();
   }
 
   onSetup(): void {}
+
+  /** Runs fn with the later chunk: now when it is there, else once it arrives (fetching it). */
+  withLater(fn: (m: LaterModule) => void): void {
+    if (this.later) {
+      fn(this.later);
+      return;
+    }
+    this.arrived.push(() => fn(this.later!));
+    ViewManager.Ins().onLoadLater();
+  }
+
+  /** Resolves once the later controllers are registered. */
+  laterViews(): Promise<void> {
+    return new Promise((resolve) => this.withLater(() => resolve()));
+  }
+
+  private loadLater(done: (ok: boolean) => void): void {
+    ViewRegistry.importLater().then(
+      (m) => {
+        this.onLaterArrived(m);
+        done(true);
+      },
+      (e) => {
+        log.error("the views' code failed to load", e);
+        done(false);
+      },
+    );
+  }
+
+  private onLaterArrived(m: LaterModule): void {
+    const v = m.createLaterViews();
+    this._begin = v.begin;
+    this._shop = v.shop;
+    this._buildOpen = v.buildOpen;
+    this._box = v.box;
+    this._doubleSell = v.doubleSell;
+    this._gift = v.gift;
+    this._customGrid = v.customGrid;
+    const vm = ViewManager.Ins();
+    vm.onRegister(ViewId.Begin, v.begin);
+    vm.onRegister(ViewId.ShopView, v.shop);
+    vm.onRegister(ViewId.InfoCardView, v.buildOpen);
+    vm.onRegister(ViewId.ChestView, v.box);
+    vm.onRegister(ViewId.DoubleSaleView, v.doubleSell);
+    vm.onRegister(ViewId.BuildSuccess, v.gift);
+    vm.onRegister(ViewId.AdGridView, v.customGrid);
+    this.later = m;
+    for (const run of this.arrived.splice(0)) run();
+  }
 
   /** Called by the loading chain once everything is loaded. */
   onEnterGame(): void {

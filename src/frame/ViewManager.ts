@@ -10,6 +10,18 @@ import { log } from "../engine/Log";
 type Callback = (() => void) | null | undefined;
 
 /**
+ * Controllers that arrive later than start-up (their code is fetched after the first screen): the ids
+ * they will take, how to fetch them, and what to do when the fetch fails.
+ */
+export interface LaterViews {
+  readonly ids: readonly number[];
+  /** Fetches and registers the controllers; ok false when the fetch failed. */
+  load(done: (ok: boolean) => void): void;
+  /** A failed fetch: tells the player; retry fetches again. */
+  onFailed(retry: () => void): void;
+}
+
+/**
  * Owns the display layers and the registry of view controllers, and opens and closes views by id.
  * Within a layer views stack by view id (a higher id above), whatever the order of opening.
  *
@@ -19,6 +31,9 @@ type Callback = (() => void) | null | undefined;
  */
 export class ViewManager extends Singleton {
   private _uis = new Map<number, ViewBase>();
+  /** What waits for a view's layout to be on the page, by view id. */
+  private _onPage = new Map<number, Array<() => void>>();
+  private _later: { views: LaterViews; asked: Array<() => void>; loading: boolean } | null = null;
 
   get BgLayer(): Box {
     return stage().bgLayer;
@@ -40,6 +55,61 @@ export class ViewManager extends Singleton {
   onRegister(id: number, view: ViewBase | null | undefined): void {
     if (!view || this._uis.has(id)) return;
     this._uis.set(id, view);
+  }
+
+  /** Whether the view was asked to open and its layout is not on the page yet (its resources are loading). */
+  isOpening(id: number): boolean {
+    const view = this._uis.get(id);
+    return !!view && view.isShow && !view.view;
+  }
+
+  /** Runs fn once the view's layout is on the page: at once unless it is opening, else when its opening puts it there or is given up. */
+  onWhenOnPage(id: number, fn: () => void): void {
+    if (!this.isOpening(id)) {
+      fn();
+      return;
+    }
+    const waiting = this._onPage.get(id) ?? [];
+    waiting.push(fn);
+    this._onPage.set(id, waiting);
+  }
+
+  private onPageReached(id: number): void {
+    const waiting = this._onPage.get(id);
+    if (!waiting) return;
+    this._onPage.delete(id);
+    for (const fn of waiting) fn();
+  }
+
+  /** Ids whose controllers come later; opens and closes asked before they are there run, in order, once they are. */
+  onRegisterLater(views: LaterViews): void {
+    this._later = { views, asked: [], loading: false };
+  }
+
+  /** Fetches the later controllers now, if they are still to come and not on their way. */
+  onLoadLater(): void {
+    const later = this._later;
+    if (!later || later.loading) return;
+    later.loading = true;
+    later.views.load((ok) => {
+      later.loading = false;
+      if (!ok) {
+        later.views.onFailed(() => this.onLoadLater());
+        return;
+      }
+      if (this._later !== later) return;
+      this._later = null;
+      for (const run of later.asked.splice(0)) run();
+    });
+  }
+
+  /** Keeps a request for a controller still to come, and fetches the controllers. */
+  private deferred(id: number, run: () => void): boolean {
+    const later = this._later;
+    if (!later || this._uis.has(id) || !later.views.ids.includes(id)) return false;
+    later.asked.push(run);
+    this.onLoadLater();
+    return true;
   }
 
   onGetViewById<T extends ViewBase = ViewBase>(id: number): T | null {
@@ -67,6 +137,7 @@ export class ViewManager extends Singleton {
   }
 
   onOpenView(id: number, callback: Callback = null, ...args: unknown[]): void {
+    if (this.deferred(id, () => this.onOpenView(id, callback, ...args))) return;
     const view = this._uis.get(id);
     if (!view) {
       log.warn(`onOpenView: no view registered under id ${id}`);
@@ -83,16 +154,21 @@ export class ViewManager extends Singleton {
         if (!current()) {
           // closed while loading: release what this opening loaded
           if (!view.isShow) this.onClearRes(view.onGetRes());
+          this.onPageReached(id);
           return;
         }
         view.createView();
         const root = view.view;
-        if (!root) return;
+        if (!root) {
+          this.onPageReached(id);
+          return;
+        }
         root.element.dataset.view = String(id);
         view.visibleSet(effect === -1);
         view.addToParent();
         root.zIndex = id;
         if (effect === -1) view.onViewOpen(...args);
+        this.onPageReached(id);
       },
       () => {
         if (effect === -1 || !current() || !view.view) return;
@@ -103,6 +179,7 @@ export class ViewManager extends Singleton {
   }
 
   onCloseView(id: number, ...args: unknown[]): void {
+    if (this.deferred(id, () => this.onCloseView(id, ...args))) return;
     const view = this._uis.get(id);
     if (!view) {
       log.info("view == null....");
@@ -114,6 +191,7 @@ export class ViewManager extends Singleton {
     }
     view.isShow = false;
     view._openToken++;
+    this.onPageReached(id);
     if (view.view) {
       view.onViewClose(...args);
       view.onDestroyView();

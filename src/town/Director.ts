@@ -347,7 +347,7 @@ export class Director extends Singleton implements SaveMirror {
   // Start-up and the town build
   // =====================================================================================
 
-  /** Enter hook of the loading chain: saves into fields, music, start screen, then the scene. */
+  /** Enter hook of the loading chain: saves into fields, music, start screen, then the scene (built once the start screen is up). */
   onSetup(): void {
     this.onReadSaves();
     this.onSoundPlay("bgm", true);
@@ -359,7 +359,7 @@ export class Director extends Singleton implements SaveMirror {
         log.error("Director main scene missing " + url);
         return;
       }
-      this.onInitScene(instantiate(template));
+      this.townView.afterStartScreen(() => this.onInitScene(instantiate(template)));
     });
   }
 

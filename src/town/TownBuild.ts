@@ -57,7 +57,8 @@ export function onInitScene(d: Director, scene: Object3D): void {
     log.info("Director hero prefab missing");
   }
   d.onLoadGameBg();
-  d.onAfterScene();
+  // The layout table's build is long work of its own: a task apart, so a frame can be drawn between.
+  engine().oneShot.setTimeout(() => d.onAfterScene(), 0);
 }
 
 function rootOf(d: Director, scene: Object3D, name: string): Object3D {

@@ -1,5 +1,6 @@
 import { type Camera, type Light, type Object3D, PerspectiveCamera, Scene } from "three";
 import { display, hasPage } from "../engine/Display";
+import { engine } from "../engine/Engine";
 import type { RenderInfo } from "../engine/scene/Renderer3D";
 import { addSceneLights } from "../engine/scene/SceneLights";
 import { Box } from "../engine/ui/Box";
@@ -14,6 +15,8 @@ const BG_WIDTH = 750;
 const BG_HEIGHT = 1624;
 const CAMERA_NEAR = 0.3;
 const CAMERA_FAR = 180;
+/** Frames the start screen gets on screen before the town is built under it. */
+const START_SCREEN_FRAMES = 2;
 
 /**
  * Where the town meets the screen: the main scene drawn into GameLayer, the picture on BgLayer,
@@ -28,6 +31,20 @@ export class TownView {
     const vm = ViewManager.Ins();
     vm.onCloseView(ViewId.StartupView);
     vm.onOpenView(ViewId.StartScreen);
+  }
+
+  /**
+   * Runs fn once the start screen is on the page and has had a frame or two to show: building the
+   * town is long work that would otherwise hold the start screen back while its pictures arrive.
+   */
+  afterStartScreen(fn: () => void): void {
+    const vm = ViewManager.Ins();
+    if (!vm.isOpening(ViewId.StartScreen)) {
+      fn();
+      return;
+    }
+    // After its frames, in a task of its own rather than inside a frame, which draws right after.
+    vm.onWhenOnPage(ViewId.StartScreen, () => engine().timers.frameOnce(START_SCREEN_FRAMES, this, () => engine().oneShot.setTimeout(fn, 0)));
   }
 
   /** Puts the scene into GameLayer: the display draws it with the camera of the camera group. */

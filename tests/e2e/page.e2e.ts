@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, holdLoading, node, openGame, shot, test, viewShown } from "./support";
 
 const START = 20000;
@@ -43,6 +45,44 @@ test("the start-up models are asked for while the entry script loads, and each o
   const twice = models.filter((m, i) => models.indexOf(m) !== i);
   expect(twice).toEqual([]);
   for (const m of hinted) expect(models).toContain(m);
+});
+
+/** The source modules a built script holds, from its source map (the build writes them without a link). */
+function modulesOf(script: string): string[] {
+  const map = JSON.parse(readFileSync(join("dist", `${script}.map`), "utf8")) as { sources: string[] };
+  return map.sources.filter((s) => s.includes("/src/")).map((s) => s.slice(s.lastIndexOf("/src/") + 1));
+}
+
+// What the start screen shows of the screens layer: its own controller and layout, the loading view's layout.
+const FIRST_SCREEN_SCREENS = [
+  "src/screens/HomeView.ts",
+  "src/screens/TownCalls.ts",
+  "src/screens/layouts/HomeViewUI.ts",
+  "src/screens/layouts/LoadingViewUI.ts",
+  "src/screens/layouts/firstLayouts.ts",
+  "src/screens/layouts/registerLayouts.ts",
+];
+
+test("the scripts before the start screen hold no code of the views that open later nor of the host's ads; those come after it", async ({ page }) => {
+  await page.addInitScript(`new MutationObserver(() => {
+    if (window.__startAt === undefined && document.querySelector('[data-view="${START}"]')) window.__startAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-view"] });`);
+  // without the test handle, whose chunk reaches into the ads
+  await page.goto("./");
+  await page.waitForSelector(`[data-view="${START}"]`, { timeout: 30_000 });
+  await page.waitForLoadState("networkidle");
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => ({ file: new URL(e.name).pathname, before: e.startTime <= (window as unknown as { __startAt: number }).__startAt })),
+  );
+  const held = (before: boolean) => scripts.filter((s) => s.before === before).flatMap((s) => modulesOf(s.file));
+  const later = (m: string) =>
+    (m.startsWith("src/screens/") && !FIRST_SCREEN_SCREENS.includes(m)) || m === "src/ads/HostAds.ts" || m === "src/app/LaterViews.ts";
+  expect(held(true).length).toBeGreaterThan(0);
+  expect(held(true).filter(later)).toEqual([]);
+  expect(held(false)).toEqual(expect.arrayContaining(["src/app/LaterViews.ts", "src/screens/BeginView.ts", "src/screens/SkinView.ts"]));
 });
 
 test("the loading caption is written by the layout, in Chinese", async ({ page }) => {

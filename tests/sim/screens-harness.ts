@@ -15,6 +15,8 @@ export interface ScreensOptions {
   /** With content: reads of matching addresses wait until releaseHeld() lets them go. */
   hold?: (url: string) => boolean;
   verbose?: boolean;
+  /** Fetches the chunk of the views that open after the start screen, in place of the real one; the views then come when first asked for. */
+  importLater?: (real: () => Promise<unknown>) => Promise<unknown>;
 }
 
 export async function bootScreens(opts: ScreensOptions = {}) {
@@ -87,7 +89,11 @@ export async function bootScreens(opts: ScreensOptions = {}) {
   const { EventBus } = await import("../../src/frame/EventBus");
   const director = Director.Ins();
   director.onReadSaves();
+  const realImport = ViewRegistry.importLater;
+  if (opts.importLater) ViewRegistry.importLater = () => opts.importLater!(realImport) as ReturnType<typeof realImport>;
   const registry = ViewRegistry.Ins();
+  // the views that open after the start screen come in their own chunk
+  if (!opts.importLater) await registry.laterViews();
   const vm = ViewManager.Ins();
 
   /** Runs loop steps and due one-shots until ms have passed. */

@@ -125,3 +125,81 @@ describe("the in-play display", () => {
     expect([ad.gameTime, ad.lastBoxCloseTime].every((t) => typeof t === "number" && t <= s.clock.now() && t > 0)).toBe(true);
   });
 });
+
+describe("the town under the start screen", () => {
+  it("is built once the start screen is on the page and has had its frames, not while the start screen's pictures are on their way", async () => {
+    s = await bootScreens({ content: true, hold: (url) => url.startsWith("res/atlas/res/home.json") });
+    const { TownPaths } = await import("../../src/town/TownPaths");
+    const build = vi.spyOn(s.director, "onInitScene").mockImplementation(() => {});
+    s.director.onSetup();
+    for (let i = 0; i < 500 && !s.eng.loader.getRes(TownPaths.scene()); i++) await new Promise((r) => setTimeout(r, 5));
+    await s.settle();
+    s.advance(200);
+    // the scene is loaded, the start screen still waits for its atlas: nothing is built yet
+    expect([s.eng.loader.getRes(TownPaths.scene()) !== null, homeOf().view, build.mock.calls.length]).toEqual([true, null, 0]);
+    await s.releaseHeld();
+    await s.settle();
+    expect([homeOf().view !== null, build.mock.calls.length]).toEqual([true, 0]);
+    s.advance(100);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the views that open after the start screen", () => {
+  /** A fetch of their chunk that waits for the test: fail() or go() answers the latest. */
+  function heldChunk() {
+    const asks: Array<{ go: () => void; fail: () => void }> = [];
+    const importLater = (real: () => Promise<unknown>) =>
+      new Promise<unknown>((resolve, reject) => asks.push({ go: () => resolve(real()), fail: () => reject(new Error("offline")) }));
+    return { asks, importLater };
+  }
+  const shown = (id: number) => s.vm.onGetViewById(id)?.view?.visible === true;
+
+  async function startScreenUp(chunk: ReturnType<typeof heldChunk>): Promise<void> {
+    s = await bootScreens({ importLater: chunk.importLater });
+    s.vm.onOpenView(s.ViewId.StartScreen);
+    for (let i = 0; i < 50 && !homeOf().view; i++) await s.settle();
+    expect(homeOf().view).not.toBeNull();
+  }
+
+  it("are fetched after the start screen is up, and what was pressed meanwhile opens when they come, in order", async () => {
+    const chunk = heldChunk();
+    await startScreenUp(chunk);
+    // the start screen is on the page before anything of them is fetched; its open hook asks for the ad grid
+    expect(chunk.asks).toHaveLength(0);
+    s.advance(100);
+    expect(chunk.asks).toHaveLength(1);
+    tap(homeOf().view!.btn_shop);
+    s.vm.onCloseView(s.ViewId.AdGridView);
+    s.advance(100);
+    expect([s.vm.onGetViewById(s.ViewId.ShopView), s.vm.onGetViewById(s.ViewId.AdGridView)]).toEqual([null, null]);
+    chunk.asks[0]!.go();
+    await s.registry.laterViews();
+    await s.settle();
+    s.advance(600);
+    // the ad grid opened and closed again as asked; the shop is up
+    expect([shown(s.ViewId.ShopView), s.vm.onGetViewById(s.ViewId.AdGridView)!.isShow]).toEqual([true, false]);
+    expect(s.registry._shop).toBe(s.vm.onGetViewById(s.ViewId.ShopView));
+  });
+
+  it("that fail to come bring the retry notice, and its retry fetches them again and opens what was asked", async () => {
+    const chunk = heldChunk();
+    await startScreenUp(chunk);
+    s.advance(100);
+    const { RetryTip } = await import("../../src/frame/RetryTip");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    chunk.asks[0]!.fail();
+    await s.settle();
+    expect(RetryTip.isWaiting).toBe(true);
+    const notice = s.vm.UI_Tips.getChildByName("retryTip");
+    expect(notice?.visible).toBe(true);
+    expect(s.vm.onGetViewById(s.ViewId.AdGridView)).toBeNull();
+    tap(notice!.getChildByName("btnRetry")!);
+    expect(chunk.asks).toHaveLength(2);
+    chunk.asks[1]!.go();
+    await s.registry.laterViews();
+    await s.settle();
+    s.advance(600);
+    expect([RetryTip.isWaiting, notice!.visible, s.vm.onGetViewById(s.ViewId.AdGridView)?.isShow]).toEqual([false, false, true]);
+  });
+});

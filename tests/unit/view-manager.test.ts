@@ -331,3 +331,31 @@ describe("a view fitted to the stage", () => {
     expect(v.view).toBeNull();
   });
 });
+
+describe("waiting for a view to be on the page", () => {
+  it.each([
+    // what happens to the view after the wait is asked for → whether the wait has ended before and after it
+    ["not registered", null, true, true],
+    ["registered, not opening", "registered", true, true],
+    ["open already", "opened before", true, true],
+    ["opening, its resources arrive", "load", false, true],
+    ["opening, closed before its resources arrive", "close", false, true],
+    ["opening, still loading", "nothing", false, false],
+  ] as const)("%s (%s): ended at once %s, after it %s", (_name, what, atOnce, after) => {
+    const pending: Array<() => void> = [];
+    vi.spyOn(eng.loader, "load").mockImplementation((_items, done) => void pending.push(() => done?.(true)));
+    vi.spyOn(eng.loader, "clearRes").mockImplementation(() => {});
+    if (what !== null) vm.onRegister(ViewId.ShopView, new PopupView(ViewLayer.Main, [{ url: "res/atlas/res/shop.json", type: "atlas" }]));
+    if (what !== null && what !== "registered") vm.onOpenView(ViewId.ShopView);
+    if (what === "opened before") pending.shift()!();
+    const ran = vi.fn();
+    vm.onWhenOnPage(ViewId.ShopView, ran);
+    expect(ran.mock.calls.length === 1).toBe(atOnce);
+    if (what === "load") pending.shift()!();
+    if (what === "close") vm.onCloseView(ViewId.ShopView);
+    expect(ran.mock.calls.length).toBe(after ? 1 : 0);
+    // a load answered after the close ends nothing a second time
+    if (what === "close") pending.shift()!();
+    expect(ran.mock.calls.length).toBe(after ? 1 : 0);
+  });
+});

@@ -1,4 +1,3 @@
-import { ClassRegistry } from "../../engine/ui/LayoutBuilder";
 import { BeginViewUI } from "./BeginViewUI";
 import { BuildOpenUI } from "./BuildOpenUI";
 import { CustomGridUI } from "./CustomGridUI";
@@ -6,6 +5,7 @@ import { HomeViewUI } from "./HomeViewUI";
 import { LoadingViewUI } from "./LoadingViewUI";
 import { SkinItemUI } from "./SkinItemUI";
 import { SkinViewUI } from "./SkinViewUI";
+import { registerLayouts } from "./registerLayouts";
 import { VBoxUI } from "./VBoxUI";
 import { VBulidSuccessUI } from "./VBulidSuccessUI";
 import { VDoubleSellUI } from "./VDoubleSellUI";
@@ -36,8 +36,5 @@ export const ui = {} as UiNamespace;
  * "ui." + name, so descriptions (a list's cell template) can instantiate it by that name.
  */
 export function setupLayouts(ns: Record<string, unknown> = ui): void {
-  for (const [name, cls] of Object.entries(LAYOUTS)) {
-    ns[name] = cls;
-    ClassRegistry.register(`ui.${name}`, cls);
-  }
+  registerLayouts(LAYOUTS, ns);
 }
