@@ -74,7 +74,7 @@ export class HomeView extends ViewBase<HomeViewUI> {
   }
 
   onShopBtn(): void {
-    ViewManager.Ins().onOpenView(ViewId.ShopView, null, false);
+    this.whenTownBuilt(() => ViewManager.Ins().onOpenView(ViewId.ShopView, null, false));
   }
 
   onMaxMoneyVideoBtn(): void {
@@ -97,8 +97,17 @@ export class HomeView extends ViewBase<HomeViewUI> {
   }
 
   private onStartPlay(): void {
-    const vm = ViewManager.Ins();
-    vm.onCloseView(ViewId.StartScreen);
-    vm.onOpenView(ViewId.Begin);
+    this.whenTownBuilt(() => {
+      const vm = ViewManager.Ins();
+      vm.onCloseView(ViewId.StartScreen);
+      vm.onOpenView(ViewId.Begin);
+    });
+  }
+
+  /** The town is built just after this screen shows: a quick press waits for it, and is dropped if the screen closed meanwhile. */
+  private whenTownBuilt(fn: () => void): void {
+    Director.Ins().onWhenTownBuilt(() => {
+      if (this.isShow) fn();
+    });
   }
 }

@@ -192,6 +192,8 @@ export class Director extends Singleton implements SaveMirror {
   readonly mSound: AudioManager;
   /** Where the scene, the camera and the background meet the screen, and the views the town calls. */
   readonly townView = new TownView();
+  /** Start-screen presses that came before the town was built under it; null once it is (or when no start-up build is on its way). */
+  private untilBuilt: Array<() => void> | null = null;
   /** Who holds play still: guides and pausing popups, each under its own reason. */
   readonly playPause = new PlayPause(this);
 
@@ -351,16 +353,31 @@ export class Director extends Singleton implements SaveMirror {
   onSetup(): void {
     this.onReadSaves();
     this.onSoundPlay("bgm", true);
+    this.untilBuilt = [];
     this.townView.onShowStartScreen();
     const url = TownPaths.scene();
     loadWithRetry(url, () => {
       const template = engine().loader.getRes<Object3D>(url);
       if (!template) {
         log.error("Director main scene missing " + url);
+        this.onTownBuilt();
         return;
       }
       this.townView.afterStartScreen(() => this.onInitScene(instantiate(template)));
     });
+  }
+
+  /** Runs fn now, or, while the town is still to be built under the start screen, once it is. */
+  onWhenTownBuilt(fn: () => void): void {
+    if (this.untilBuilt) this.untilBuilt.push(fn);
+    else fn();
+  }
+
+  /** The start-up build is over (or there is none to wait for): what waited on it runs, in order. */
+  onTownBuilt(): void {
+    const waiting = this.untilBuilt;
+    this.untilBuilt = null;
+    if (waiting) for (const fn of waiting) fn();
   }
 
   /** Copies every save record into the fields of the same names. */

@@ -58,7 +58,10 @@ export function onInitScene(d: Director, scene: Object3D): void {
   }
   d.onLoadGameBg();
   // The layout table's build is long work of its own: a task apart, so a frame can be drawn between.
-  engine().oneShot.setTimeout(() => d.onAfterScene(), 0);
+  engine().oneShot.setTimeout(() => {
+    d.onAfterScene();
+    d.onTownBuilt();
+  }, 0);
 }
 
 function rootOf(d: Director, scene: Object3D, name: string): Object3D {

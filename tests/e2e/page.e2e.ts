@@ -85,6 +85,35 @@ test("the scripts before the start screen hold no code of the views that open la
   expect(held(false)).toEqual(expect.arrayContaining(["src/app/LaterViews.ts", "src/screens/BeginView.ts", "src/screens/SkinView.ts"]));
 });
 
+test("a start pressed the moment the start screen shows starts play on the town once it is built under it", async ({ page, consoleErrors }) => {
+  await openGame(page);
+  // pressed from the page on the first frame the button is there, as a quick finger would
+  const before = await page.evaluate(
+    () =>
+      new Promise<number>((pressed) => {
+        const look = () => {
+          const el = document.querySelector<HTMLElement>('[data-view="20000"] [data-var="btnBegin"]');
+          if (!el || el.getBoundingClientRect().width === 0) return requestAnimationFrame(look);
+          const r = el.getBoundingClientRect();
+          const at = { clientX: r.x + r.width / 2, clientY: r.y + r.height / 2, pointerId: 7, bubbles: true, isPrimary: true };
+          el.dispatchEvent(new PointerEvent("pointerdown", at));
+          el.dispatchEvent(new PointerEvent("pointerup", at));
+          pressed((window as any).__game.director.homeCmpArr.length);
+        };
+        look();
+      }),
+  );
+  await viewShown(page, 30000, 30_000);
+  await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length > 0, null, { timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const state = await page.evaluate(() => {
+    const d = (window as any).__game.director;
+    return { run: d.isGameRun, heroStarted: d.heroCmp?.isStart === true };
+  });
+  expect({ before, ...state }).toEqual({ before: 0, run: true, heroStarted: true });
+  expect(consoleErrors).toEqual([]);
+});
+
 test("the loading caption is written by the layout, in Chinese", async ({ page }) => {
   await holdLoading(page);
   await openGame(page);
