@@ -1,6 +1,7 @@
 import type { AnimationClip, BufferGeometry, Material, Matrix4, Object3D } from "three";
 import type { Animator } from "./Animator";
 import type { Collider } from "./Collider";
+import type { WatchedNode } from "./PoseWatch";
 import type { Script } from "./Script";
 import type { Transform } from "./Transform";
 
@@ -29,6 +30,8 @@ export interface NodeData {
   /** Trigger detection: the node's world matrix as the pass in `worldPass` made it, shared by the colliders under it. */
   passWorld: Matrix4 | null;
   worldPass: number;
+  /** Trigger detection: what the sweep knows of a node standing colliders hang from. */
+  watch: WatchedNode | null;
   /** World-matrix walk: the parent and local pose its matrices were last made from. */
   worldParent: Object3D | null | undefined;
   worldPose: Float64Array | null;
@@ -80,6 +83,7 @@ export function nodeData(node: Object3D): NodeData {
       pose: null,
       passWorld: null,
       worldPass: 0,
+      watch: null,
       worldParent: undefined,
       worldPose: null,
       batch: null,

@@ -1,12 +1,15 @@
 import type { Material, Mesh, Object3D } from "three";
 import { disposeOwnedTexture } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
+import { markMoved } from "./PoseWatch";
 import { destroyScript } from "./Script";
 
 // `active` is three's `visible`: one flag, so drawing and logic can never disagree.
 
 export function setActive(node: Object3D, on: boolean): void {
+  if (node.visible === on) return;
   node.visible = on;
+  markMoved(node);
 }
 
 export function isActive(node: Object3D): boolean {
@@ -69,6 +72,7 @@ export function destroyNode(node: Object3D): void {
     const d = nodeData(n);
     d.destroyed = true;
     if (d.colliders) for (const c of d.colliders) c._dead = true;
+    markMoved(n);
   }
   for (const n of all) {
     const scripts = peekData(n)?.scripts;

@@ -1,5 +1,6 @@
 import { Euler, MathUtils, Matrix4, type Object3D, Quaternion, Vector3 } from "three";
 import { nodeData, peekData } from "./NodeData";
+import { markMoved } from "./PoseWatch";
 
 export interface Vec3Like {
   x: number;
@@ -45,6 +46,7 @@ export class Transform {
   }
   set localPosition(v: Vec3Like) {
     this.owner.position.set(v.x, v.y, v.z);
+    markMoved(this.owner);
   }
 
   get position(): Vector3 {
@@ -59,6 +61,7 @@ export class Transform {
       tmpVec.applyMatrix4(tmpMat.copy(parent.matrixWorld).invert());
     }
     this.owner.position.copy(tmpVec);
+    markMoved(this.owner);
   }
 
   /** Local rotation, Euler degrees, order YXZ. */
@@ -67,6 +70,7 @@ export class Transform {
   }
   set localRotationEuler(v: Vec3Like) {
     quatOfDeg(v, this.owner.quaternion);
+    markMoved(this.owner);
   }
 
   /** World rotation, Euler degrees, order YXZ. */
@@ -81,6 +85,7 @@ export class Transform {
       world.premultiply(tmpQuat2.invert());
     }
     this.owner.quaternion.copy(world);
+    markMoved(this.owner);
   }
 
   get localScale(): Vector3 {
@@ -88,6 +93,7 @@ export class Transform {
   }
   set localScale(v: Vec3Like) {
     this.owner.scale.set(v.x, v.y, v.z);
+    markMoved(this.owner);
   }
 
   /** World scale as the lengths of the world axes (sign and shear are lost). */
@@ -102,6 +108,7 @@ export class Transform {
     }
     const p = parent.getWorldScale(tmpVec);
     this.owner.scale.set(v.x / (p.x || 1), v.y / (p.y || 1), v.z / (p.z || 1));
+    markMoved(this.owner);
   }
 
   get localPositionX(): number {
@@ -109,18 +116,21 @@ export class Transform {
   }
   set localPositionX(x: number) {
     this.owner.position.x = x;
+    markMoved(this.owner);
   }
   get localPositionY(): number {
     return this.owner.position.y;
   }
   set localPositionY(y: number) {
     this.owner.position.y = y;
+    markMoved(this.owner);
   }
   get localPositionZ(): number {
     return this.owner.position.z;
   }
   set localPositionZ(z: number) {
     this.owner.position.z = z;
+    markMoved(this.owner);
   }
 
   get localRotationEulerX(): number {
@@ -153,18 +163,21 @@ export class Transform {
   }
   set localScaleX(x: number) {
     this.owner.scale.x = x;
+    markMoved(this.owner);
   }
   get localScaleY(): number {
     return this.owner.scale.y;
   }
   set localScaleY(y: number) {
     this.owner.scale.y = y;
+    markMoved(this.owner);
   }
   get localScaleZ(): number {
     return this.owner.scale.z;
   }
   set localScaleZ(z: number) {
     this.owner.scale.z = z;
+    markMoved(this.owner);
   }
 }
 
