@@ -297,12 +297,12 @@ describe("what a pass looks at", () => {
     for (let i = 0; i < 5; i++) step();
     change(pad);
     let steps = 0;
-    while (events.length === 0 && steps < 40) {
+    while (events.length === 0 && steps < 60) {
       step();
       steps++;
     }
     expect(events).toEqual(["enter pad"]);
-    expect(steps).toBeLessThanOrEqual(8);
+    expect(steps).toBeLessThanOrEqual(16);
   });
 });
 

@@ -3,20 +3,31 @@ import type { Collider } from "./Collider";
 import { nodeData, peekData } from "./NodeData";
 
 /** Watched nodes (and colliders) the sweep compares on each pass, whether marked or not. */
-const SWEEP_TURN = 16;
+const SWEEP_TURN = 8;
 
-/**
- * A node that standing colliders are placed through (the collider's own node and each ancestor),
- * with what was last found of it.
- */
-export class WatchedNode {
+/** A node's local pose as last found, beside the node's own vectors. */
+export class PoseRecord {
   readonly pose = new Float64Array(10);
   // The node's own vectors, held here: reading them through the node costs more than the compare.
   readonly p: Vector3;
   readonly q: Quaternion;
   readonly s: Vector3;
-  /** Its matrix is set by hand (as it was when first watched). */
+  /** Its matrix is set by hand (as it was when first recorded). */
   readonly manual: boolean;
+
+  constructor(readonly node: Object3D) {
+    this.p = node.position;
+    this.q = node.quaternion;
+    this.s = node.scale;
+    this.manual = !node.matrixAutoUpdate;
+  }
+}
+
+/**
+ * A node that standing colliders are placed through (the collider's own node and each ancestor),
+ * with what was last found of it.
+ */
+export class WatchedNode extends PoseRecord {
   /** The last pass that found its local pose changed (or that began watching it). */
   changedAt = -1;
   /** The colliders placed through it. */
@@ -26,13 +37,10 @@ export class WatchedNode {
   marked = false;
 
   constructor(
-    readonly node: Object3D,
+    node: Object3D,
     readonly watch: PoseWatch,
   ) {
-    this.p = node.position;
-    this.q = node.quaternion;
-    this.s = node.scale;
-    this.manual = !node.matrixAutoUpdate;
+    super(node);
     // A new parent moves it in the world, however it came about (add, attach, removeFromParent).
     node.addEventListener("added", onReparent);
     node.addEventListener("removed", onReparent);
@@ -153,14 +161,15 @@ export class PoseWatch {
  * and parent are not compared here: setActive and a change of parent mark it.
  */
 function compare(w: WatchedNode, pass: number): boolean {
-  // A matrix set by hand says nothing of whether it moved: take it that it did.
-  if (!w.manual && !poseDiffers(w)) return false;
+  if (!poseDiffers(w)) return false;
   record(w);
   w.changedAt = pass;
   return true;
 }
 
-function poseDiffers(w: WatchedNode): boolean {
+/** Whether the node's pose differs from the record (a matrix set by hand always does). */
+export function poseDiffers(w: PoseRecord): boolean {
+  if (w.manual) return true;
   const { p, q, s } = w;
   const r = w.pose;
   return (
@@ -168,7 +177,8 @@ function poseDiffers(w: WatchedNode): boolean {
   );
 }
 
-function record(w: WatchedNode): void {
+/** Takes the node's pose as it is now, and brings its local matrix up to date. */
+export function record(w: PoseRecord): void {
   const { p, q, s } = w;
   const r = w.pose;
   r[0] = p.x;

@@ -4,7 +4,8 @@ import { type NodeData, nodeData, peekData } from "./NodeData";
 import { isInSubtree } from "./Nodes";
 import { PoseWatch } from "./PoseWatch";
 import type { Script } from "./Script";
-import { overlaps, place } from "./TriggerShapes";
+import { TriggerMover, descChanged, nextMoverPass, placeCollider } from "./TriggerMover";
+import { overlaps } from "./TriggerShapes";
 import { log } from "../Log";
 
 /** Edge of a grid cell on the ground plane, in world units. */
@@ -12,17 +13,8 @@ const CELL = 4;
 /** The grid wraps every 64 cells; cells far apart then share a bucket, which only adds candidates. */
 const GRID_BITS = 6;
 const GRID_MASK = (1 << GRID_BITS) - 1;
-const EMPTY: ReadonlySet<Collider> = new Set();
 
 type Hook = "onTriggerEnter" | "onTriggerStay" | "onTriggerExit";
-
-interface MoverRec {
-  node: Object3D;
-  data: NodeData;
-  contacts: ReadonlySet<Collider>;
-  /** The set the next pass fills (the two take turns, so a pass makes no new sets). */
-  spare: Set<Collider>;
-}
 
 /**
  * Overlaps between movers and every collider that isn't a mover's, once per step: movers (the hero,
@@ -39,7 +31,7 @@ interface MoverRec {
 export class TriggerSystem {
   /** Every collider registered and not yet gone. */
   private colliders: Collider[] = [];
-  private movers: MoverRec[] = [];
+  private movers: TriggerMover[] = [];
   private buckets: Collider[][] = Array.from({ length: 1 << (2 * GRID_BITS) }, () => []);
   /** @internal */ readonly poses = new PoseWatch();
   /** Standing colliders to look at on the next pass. */
@@ -55,9 +47,9 @@ export class TriggerSystem {
   private queryId = 0;
   private pass = 0;
   // This pass's changes as (mover, collider) pairs side by side.
-  private exits: Array<MoverRec | Collider> = [];
-  private enters: Array<MoverRec | Collider> = [];
-  private stays: Array<MoverRec | Collider> = [];
+  private exits: Array<TriggerMover | Collider> = [];
+  private enters: Array<TriggerMover | Collider> = [];
+  private stays: Array<TriggerMover | Collider> = [];
 
   addCollider(c: Collider): void {
     c._sys = this;
@@ -77,7 +69,7 @@ export class TriggerSystem {
 
   setMover(node: Object3D, on: boolean): void {
     const i = this.movers.findIndex((r) => r.node === node);
-    if (on && i < 0) this.movers.push({ node, data: nodeData(node), contacts: EMPTY, spare: new Set() });
+    if (on && i < 0) this.movers.push(new TriggerMover(node, nodeData(node)));
     if (!on && i >= 0) {
       const [rec] = this.movers.splice(i, 1);
       // Its touches end with it being a mover.
@@ -95,6 +87,8 @@ export class TriggerSystem {
       return;
     }
     const pass = ++this.pass;
+    const moverPass = nextMoverPass();
+    for (let i = 0; i < movers.length; i++) movers[i].place(moverPass);
     // When the movers' trees change, what is live changes everywhere: look at everything.
     const everything = this.collectMoverRoots();
     this.poses.sweep(pass, this.colliders, this.markFn, descChanged);
@@ -109,26 +103,26 @@ export class TriggerSystem {
     }
     dirty.length = 0;
     if (this.gone) this.dropGone();
-    for (const m of movers) {
-      const own = m.data.colliders;
-      if (own) for (let i = 0; i < own.length; i++) this.refreshMover(own[i], pass);
-    }
+    for (let i = 0; i < movers.length; i++) this.liven(movers[i]);
 
     const { exits, enters, stays } = this;
     let nExits = 0;
     let nEnters = 0;
     let nStays = 0;
-    for (const m of movers) {
-      const now = this.touching(m);
+    for (let i = 0; i < movers.length; i++) {
+      const m = movers[i];
       const before = m.contacts;
-      if (before.size === 0 && now.size === 0) continue;
-      for (const b of before) {
-        if (now.has(b)) continue;
+      const now = this.touching(m);
+      if (before.length === 0 && now.length === 0) continue;
+      for (let j = 0; j < before.length; j++) {
+        const b = before[j];
+        if (now.includes(b)) continue;
         exits[nExits++] = m;
         exits[nExits++] = b;
       }
-      for (const b of now) {
-        if (before.has(b)) {
+      for (let j = 0; j < now.length; j++) {
+        const b = now[j];
+        if (before.includes(b)) {
           stays[nStays++] = m;
           stays[nStays++] = b;
         } else {
@@ -137,21 +131,21 @@ export class TriggerSystem {
         }
       }
       m.contacts = now;
-      if (now === m.spare) m.spare = before !== EMPTY ? (before as Set<Collider>) : new Set();
+      m.spare = before;
     }
 
-    for (let i = 0; i < nExits; i += 2) deliver(exits[i] as MoverRec, "onTriggerExit", exits[i + 1] as Collider);
+    for (let i = 0; i < nExits; i += 2) deliver(exits[i] as TriggerMover, "onTriggerExit", exits[i + 1] as Collider);
     for (let i = 0; i < nEnters; i += 2) {
-      const m = enters[i] as MoverRec;
+      const m = enters[i] as TriggerMover;
       const b = enters[i + 1] as Collider;
       // A callback before this one may have removed either side: then the touch never started,
       // so it must not end later either.
       if (bothAlive(m, b)) deliver(m, "onTriggerEnter", b);
-      else (m.contacts as Set<Collider>).delete(b);
+      else dropContact(m, b);
     }
     // A stay skipped here still ends with an exit on the next pass.
     for (let i = 0; i < nStays; i += 2) {
-      const m = stays[i] as MoverRec;
+      const m = stays[i] as TriggerMover;
       const b = stays[i + 1] as Collider;
       if (bothAlive(m, b)) deliver(m, "onTriggerStay", b);
     }
@@ -172,7 +166,7 @@ export class TriggerSystem {
     const roots = this.moverRoots;
     let n = 0;
     for (const m of this.movers) {
-      const r = liveRoot(m.node);
+      const r = m.shown ? m.root : null;
       if (r && !this.isMoverRoot(r, n)) roots[n++] = r;
     }
     roots.fill(null as unknown as Object3D, n);
@@ -194,16 +188,18 @@ export class TriggerSystem {
     return false;
   }
 
-  /** A mover's own collider: placed on every pass, never filed (it only ever asks). */
-  private refreshMover(c: Collider, pass: number): void {
-    if (c._dead) {
-      c._live = false;
-      return;
+  /** A mover's own colliders, placed by its walk: never filed (they only ever ask). */
+  private liven(m: TriggerMover): void {
+    const own = m.data.colliders;
+    if (!own) return;
+    const inMoverTree = m.root !== null && this.isMoverRoot(m.root);
+    for (let i = 0; i < own.length; i++) {
+      const c = own[i];
+      if (c._nCells > 0) this.remove(c);
+      c._shown = m.shown;
+      c._live = !c._dead && c.enabled && m.shown && inMoverTree;
+      c._root = m.root;
     }
-    if (c._nCells > 0) this.remove(c);
-    const root = refreshWorld(c, pass);
-    c._live = c.enabled && c._shown && this.isMoverRoot(root);
-    c._root = root;
   }
 
   /** Brings a standing collider's placement and grid filing up to date. */
@@ -293,11 +289,14 @@ export class TriggerSystem {
     watched.length = 0;
   }
 
-  /** What the mover's own live colliders overlap now. */
-  private touching(m: MoverRec): ReadonlySet<Collider> {
+  /** What the mover's own live colliders overlap now, in the order the grid gives them. */
+  private touching(m: TriggerMover): Collider[] {
+    const now = m.spare;
+    now.length = 0;
     const own = m.data.colliders;
-    if (!own) return EMPTY;
-    let now: Set<Collider> | null = null;
+    if (!own) return now;
+    // One collider of the mover meets each other at most once; several may meet the same one.
+    const several = own.length > 1;
     for (const a of own) {
       if (!a._live) continue;
       const query = ++this.queryId;
@@ -307,22 +306,20 @@ export class TriggerSystem {
       const z1 = Math.min(cellOf(a._wz + a._ez), z0 + GRID_MASK);
       for (let ix = x0; ix <= x1; ix++) {
         for (let iz = z0; iz <= z1; iz++) {
-          for (const b of this.buckets[bucketOf(ix, iz)]) {
+          const bucket = this.buckets[bucketOf(ix, iz)];
+          for (let j = 0; j < bucket.length; j++) {
+            const b = bucket[j];
             if (b._query === query) continue;
             b._query = query;
             if (!b._live || b._dead || b._root !== a._root || !(a.isTrigger || b.isTrigger)) continue;
             if (!overlaps(a, b) || isInSubtree(b.owner, m.node)) continue;
-            if (!now) {
-              now = m.spare;
-              // Emptying a set makes it a new table even when it is empty already.
-              if (now.size > 0) now.clear();
-            }
-            now.add(b);
+            if (several && now.includes(b)) continue;
+            now.push(b);
           }
         }
       }
     }
-    return now ?? EMPTY;
+    return now;
   }
 
   private pruneMovers(): void {
@@ -378,7 +375,12 @@ export class TriggerSystem {
   }
 }
 
-function bothAlive(m: MoverRec, b: Collider): boolean {
+function dropContact(m: TriggerMover, b: Collider): void {
+  const i = m.contacts.indexOf(b);
+  if (i >= 0) m.contacts.splice(i, 1);
+}
+
+function bothAlive(m: TriggerMover, b: Collider): boolean {
   return !m.data.destroyed && !b._dead && b.enabled;
 }
 
@@ -390,123 +392,14 @@ function bucketOf(ix: number, iz: number): number {
   return ((ix & GRID_MASK) << GRID_BITS) | (iz & GRID_MASK);
 }
 
-/** The top of the node's tree when the node and all its ancestors are active, else null. */
-function liveRoot(node: Object3D): Object3D | null {
-  let n = node;
-  for (;;) {
-    if (!n.visible) return null;
-    if (!n.parent) return n;
-    n = n.parent;
-  }
-}
-
-/**
- * Whether a node's local pose changed since the pass that last looked at it; a moved node's local
- * matrix is brought up to date on the way. Colliders share ancestors (a home's pads, the homes'
- * root), so each node is compared once a pass, not once per collider under it. A node whose matrix
- * is set by hand counts as moved.
- */
-function nodeMoved(n: Object3D, d: NodeData, pass: number): boolean {
-  if (d.posePass === pass) return d.poseMoved;
-  d.posePass = pass;
-  if (!n.matrixAutoUpdate) {
-    d.poseChangedAt = pass;
-    return (d.poseMoved = true);
-  }
-  const p = n.position;
-  const q = n.quaternion;
-  const s = n.scale;
-  let pose = d.pose;
-  if (
-    pose &&
-    pose[0] === p.x &&
-    pose[1] === p.y &&
-    pose[2] === p.z &&
-    pose[3] === q.x &&
-    pose[4] === q.y &&
-    pose[5] === q.z &&
-    pose[6] === q.w &&
-    pose[7] === s.x &&
-    pose[8] === s.y &&
-    pose[9] === s.z
-  )
-    return (d.poseMoved = false);
-  pose ??= d.pose = new Float64Array(10);
-  pose[0] = p.x;
-  pose[1] = p.y;
-  pose[2] = p.z;
-  pose[3] = q.x;
-  pose[4] = q.y;
-  pose[5] = q.z;
-  pose[6] = q.w;
-  pose[7] = s.x;
-  pose[8] = s.y;
-  pose[9] = s.z;
-  n.updateMatrix();
-  d.poseChangedAt = pass;
-  return (d.poseMoved = true);
-}
-
-/**
- * Brings a mover's collider's world placement up to date and returns its root; `_shown` tells whether it
- * and every ancestor are active. When no node of its chain moved since it was last placed, its
- * placement stands as it was.
- */
-function refreshWorld(c: Collider, pass: number): Object3D {
-  const chain = c._chain;
-  const data = c._chainData;
-  const placedAt = c._placedAt;
-  let sameChain = true;
-  let same = placedAt >= 0;
-  let shown = true;
-  let k = 0;
-  let n = c.owner;
-  for (;;) {
-    if (!n.visible) shown = false;
-    if (sameChain && chain[k] !== n) sameChain = false;
-    // Asked of every node, so each one's pose on record is this pass's.
-    const d = sameChain ? data[k] : nodeData(n);
-    nodeMoved(n, d, pass);
-    if (d.poseChangedAt > placedAt) same = false;
-    k++;
-    if (!n.parent) break;
-    n = n.parent;
-  }
-  if (k !== chain.length) sameChain = false;
-  // Code may also have changed the collider itself.
-  if (!sameChain || descChanged(c)) same = false;
-  c._shown = shown;
-  c._placedAt = pass;
-  c._moved = !same;
-  if (same) return n;
-  if (!sameChain) {
-    chain.length = data.length = 0;
-    for (let m: Object3D | null = c.owner; m; m = m.parent) {
-      chain.push(m);
-      data.push(nodeData(m));
-    }
-  }
-  placeFromChain(c, pass);
-  return n;
-}
-
-/** Places the collider from its chain's local matrices, which must be current, and records its description. */
+/** Places the collider from its chain's local matrices, which must be current. */
 function placeFromChain(c: Collider, pass: number): void {
-  const d = c._desc;
-  d[0] = c.center.x;
-  d[1] = c.center.y;
-  d[2] = c.center.z;
-  d[3] = c.size.x;
-  d[4] = c.size.y;
-  d[5] = c.size.z;
-  d[6] = c.radius;
-  c._shape = c.shape;
   const chain = c._chain;
   const w = c._world;
   if (chain.length > 1) w.copy(chainWorld(chain, c._chainData, 1, pass));
   else w.identity();
   w.multiply(chain[0].matrix);
-  place(c, w);
+  placeCollider(c, w);
 }
 
 /**
@@ -525,22 +418,7 @@ function chainWorld(chain: Object3D[], data: NodeData[], k: number, pass: number
   return w;
 }
 
-function descChanged(c: Collider): boolean {
-  const d = c._desc;
-  const { center, size } = c;
-  return (
-    d[0] !== center.x ||
-    d[1] !== center.y ||
-    d[2] !== center.z ||
-    d[3] !== size.x ||
-    d[4] !== size.y ||
-    d[5] !== size.z ||
-    d[6] !== c.radius ||
-    c._shape !== c.shape
-  );
-}
-
-function deliver(mover: MoverRec, hook: Hook, other: Collider): void {
+function deliver(mover: TriggerMover, hook: Hook, other: Collider): void {
   const scripts = mover.data.scripts;
   if (!scripts || scripts.length === 0) return;
   // Over a copy, so scripts added or removed by a hook don't shift the others (one needs none).
