@@ -288,7 +288,7 @@ describe("what a pass looks at", () => {
     ["a direct write to its position", (pad) => (pad.position.x = 0)],
     ["a direct write to its holder's scale", (pad) => (pad.parent!.scale.x = 0.05)],
     ["its collider's centre changed in place", (pad) => collidersOf(pad)[0].center.set(-3, 0, 0)],
-  ])("%s among a hundred standing pads is entered within a few steps", (_what, change) => {
+  ])("%s among a hundred standing pads is entered when the pad's turn comes", (_what, change) => {
     const scene = new Scene();
     mover(scene, 0, 0);
     for (let i = 0; i < 100; i++) put(`far${i}`, scene, 50 + i * 3, 50);
@@ -297,12 +297,13 @@ describe("what a pass looks at", () => {
     for (let i = 0; i < 5; i++) step();
     change(pad);
     let steps = 0;
-    while (events.length === 0 && steps < 60) {
+    while (events.length === 0 && steps < 200) {
       step();
       steps++;
     }
     expect(events).toEqual(["enter pad"]);
-    expect(steps).toBeLessThanOrEqual(16);
+    // Two nodes and two colliders a step: each of these comes round within 52 steps.
+    expect(steps).toBeLessThanOrEqual(52);
   });
 });
 

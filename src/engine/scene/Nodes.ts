@@ -19,6 +19,11 @@ export function isActive(node: Object3D): boolean {
 /** The node and every ancestor are active, and the node is not destroyed. */
 export function activeInHierarchy(node: Object3D): boolean {
   if (peekData(node)?.destroyed) return false;
+  return shownInHierarchy(node);
+}
+
+/** The node and every ancestor are active (for callers that know it isn't destroyed). */
+export function shownInHierarchy(node: Object3D): boolean {
   for (let n: Object3D | null = node; n; n = n.parent) if (!n.visible) return false;
   return true;
 }

@@ -2,8 +2,11 @@ import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { nodeData, peekData } from "./NodeData";
 
-/** Watched nodes (and colliders) the sweep compares on each pass, whether marked or not. */
-const SWEEP_TURN = 8;
+/**
+ * Watched nodes (and colliders) the sweep compares on each pass, whether marked or not: a town's few
+ * hundred come round within a few seconds. Few, because each is cold in the cache by its turn.
+ */
+const SWEEP_TURN = 2;
 
 /** A node's local pose as last found, beside the node's own vectors. */
 export class PoseRecord {
@@ -67,7 +70,7 @@ function onReparent(this: Object3D): void {
  * What changed among the nodes that standing colliders hang from. Marked nodes are compared on the
  * next pass; besides, each pass compares a few nodes and colliders in turn, so a change that came
  * without a mark (a write straight to a vector, the animation mixer, a collider's centre changed in
- * place) is still found within a few passes.
+ * place) is still found, when its turn comes.
  */
 export class PoseWatch {
   /** @internal nodes marked since the last pass */
@@ -127,7 +130,7 @@ export class PoseWatch {
       // Shown, hidden or given another parent perhaps: its colliders look for themselves.
       for (const c of w.colliders) mark(c);
     }
-    marked.length = 0;
+    if (marked.length > 0) marked.length = 0;
     const list = this.list;
     const nNodes = Math.min(this.turn, list.length);
     for (let k = 0; k < nNodes; k++) {

@@ -50,8 +50,16 @@ export class Transform {
   }
 
   get position(): Vector3 {
+    return this.positionInto(new Vector3());
+  }
+  /** The world position written into out (a step's reads make no vector). */
+  positionInto<T extends Vec3Like>(out: T): T {
     this.owner.updateWorldMatrix(true, false);
-    return new Vector3().setFromMatrixPosition(this.owner.matrixWorld);
+    const e = this.owner.matrixWorld.elements;
+    out.x = e[12];
+    out.y = e[13];
+    out.z = e[14];
+    return out;
   }
   set position(v: Vec3Like) {
     const parent = this.owner.parent;
@@ -137,25 +145,32 @@ export class Transform {
     return this.localRotationEuler.x;
   }
   set localRotationEulerX(x: number) {
-    const e = this.localRotationEuler;
-    e.x = x;
-    this.localRotationEuler = e;
+    this.setLocalEulerAxis(0, x);
   }
   get localRotationEulerY(): number {
     return this.localRotationEuler.y;
   }
   set localRotationEulerY(y: number) {
-    const e = this.localRotationEuler;
-    e.y = y;
-    this.localRotationEuler = e;
+    this.setLocalEulerAxis(1, y);
   }
   get localRotationEulerZ(): number {
     return this.localRotationEuler.z;
   }
   set localRotationEulerZ(z: number) {
-    const e = this.localRotationEuler;
-    e.z = z;
-    this.localRotationEuler = e;
+    this.setLocalEulerAxis(2, z);
+  }
+
+  /** One axis of the local Euler degrees set, the other two kept: what a tween or a step drives. */
+  private setLocalEulerAxis(axis: 0 | 1 | 2, deg: number): void {
+    const q = this.owner.quaternion;
+    tmpEuler.setFromQuaternion(q, ORDER);
+    // Through degrees and back, as reading the rotation and writing it again would.
+    const x = axis === 0 ? deg : tmpEuler.x * R2D;
+    const y = axis === 1 ? deg : tmpEuler.y * R2D;
+    const z = axis === 2 ? deg : tmpEuler.z * R2D;
+    tmpEuler.set(x * D2R, y * D2R, z * D2R, ORDER);
+    q.setFromEuler(tmpEuler);
+    markMoved(this.owner);
   }
 
   get localScaleX(): number {

@@ -83,10 +83,9 @@ export class TriggerMover {
     this.shown = shown;
     const own = this.data.colliders;
     if (!own) return;
-    const w = worldOf(chain, 0, pass);
     for (let i = 0; i < own.length; i++) {
       const c = own[i];
-      if (!same || descChanged(c)) placeCollider(c, w);
+      if (!same || descChanged(c)) placeCollider(c, worldOf(chain, 0, pass));
     }
     this.placedAt = pass;
   }

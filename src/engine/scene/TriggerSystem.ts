@@ -101,7 +101,7 @@ export class TriggerSystem {
       this.refreshStanding(c, pass);
       dirty[i] = null as unknown as Collider;
     }
-    dirty.length = 0;
+    if (dirty.length > 0) dirty.length = 0;
     if (this.gone) this.dropGone();
     for (let i = 0; i < movers.length; i++) this.liven(movers[i]);
 
@@ -292,7 +292,7 @@ export class TriggerSystem {
   /** What the mover's own live colliders overlap now, in the order the grid gives them. */
   private touching(m: TriggerMover): Collider[] {
     const now = m.spare;
-    now.length = 0;
+    if (now.length > 0) now.length = 0;
     const own = m.data.colliders;
     if (!own) return now;
     // One collider of the mover meets each other at most once; several may meet the same one.
