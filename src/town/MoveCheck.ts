@@ -66,13 +66,12 @@ const CELL = 4;
  * The outlines of one list filed by ground cell: a point is tested only against the outlines whose
  * corner bounds cover its cell, in list order, so the first one containing it is the same as a scan
  * of the whole list would find. Built from the list as it is; the lists only grow while the town is
- * built, and a list that no longer matches what was filed (length, entries, corner lists) is filed
- * again.
+ * built, and a list of another length is filed again. An entry or its corner list replaced in place
+ * is not looked for on every query (that would cost a scan of the list): refileOutlines says so.
  */
 class OutlineIndex {
-  /** The entries and their corner lists as filed. */
-  readonly entries: (PolyEntry | undefined)[];
-  readonly corners: (readonly GroundPoint[] | undefined)[];
+  /** The list's length as filed. */
+  readonly count: number;
   /** Corner bounds per entry: min x, max x, min z, max z. */
   readonly bounds: Float64Array;
   /** The cells cover these bounds of all outlines (empty when x0 > x1). */
@@ -89,8 +88,7 @@ class OutlineIndex {
 
   constructor(list: readonly (PolyEntry | undefined)[]) {
     const n = list.length;
-    this.entries = list.slice();
-    this.corners = list.map((e) => e?.pts);
+    this.count = n;
     this.bounds = new Float64Array(n * 4);
     let [X0, X1, Z0, Z1] = [Infinity, -Infinity, Infinity, -Infinity];
     for (let i = 0; i < n; i++) {
@@ -135,25 +133,19 @@ class OutlineIndex {
   cellZ(z: number): number {
     return Math.floor((z - this.z0) / CELL);
   }
-
-  /** Whether the list is still what was filed. */
-  matches(list: readonly (PolyEntry | undefined)[]): boolean {
-    const n = list.length;
-    if (n !== this.entries.length) return false;
-    for (let i = 0; i < n; i++) {
-      const e = list[i];
-      if (e !== this.entries[i] || e?.pts !== this.corners[i]) return false;
-    }
-    return true;
-  }
 }
 
 const indices = new WeakMap<readonly PolyEntry[], OutlineIndex>();
 
+/** The list's entries or corner lists were replaced in place: the next query files it again. */
+export function refileOutlines(list: readonly PolyEntry[]): void {
+  indices.delete(list);
+}
+
 /** Index of the first active outline containing the point, or -1. */
 export function polyIndexAt(list: readonly PolyEntry[], x: number, z: number): number {
   let index = indices.get(list);
-  if (!index || !index.matches(list)) {
+  if (!index || index.count !== list.length) {
     index = new OutlineIndex(list);
     indices.set(list, index);
   }

@@ -118,6 +118,30 @@ describe("the road of one payment", () => {
   });
 });
 
+describe("bills fired one after another", () => {
+  it("a landed bill flies again for a later payment, from that payment's slot, shown and at its own size", async () => {
+    const t = await bootPlay({ saves: withMoney(1000) });
+    t.startPlay();
+    walkOntoPrice(t, "s_home_0_1", TO_HOME_1);
+    const first = t.d.sp3DBullet!.children[0];
+    const template = t.d.onGetMapModel("money")!;
+    // Knocked about in flight: a reused bill must not carry it into the next one.
+    first.scale.set(3, 3, 3);
+    t.scene.setActive(first, false);
+    while (t.d.sp3DBullet!.children.includes(first)) t.eng.loop.step();
+    // Bills overlap in flight; the landed one comes back for a later payment.
+    let steps = 0;
+    while (!t.d.sp3DBullet!.children.includes(first) && steps++ < 300) t.eng.loop.step();
+    expect(t.d.sp3DBullet!.children).toContain(first);
+    expect(t.scene.isActive(first)).toBe(true);
+    expect(first.scale.toArray()).toEqual(template.scale.toArray());
+    // One flight on it, this payment's: from the slot the bill left, the top before the spend.
+    const flights = t.scene.scriptsOf(first) as unknown as { pointArr: { x: number; y: number; z: number }[] }[];
+    expect(flights).toHaveLength(1);
+    near(flights[0].pointArr[0], t.worldOf(t.hero.bagMoneyCmpArr[t.d.moneyNum / 100].mySp3d));
+  });
+});
+
 describe("the pay loop's pace", () => {
   it.each([
     [0, 100],

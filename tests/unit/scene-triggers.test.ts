@@ -200,61 +200,110 @@ describe("trigger events", () => {
   });
 });
 
-describe("colliders that stood still for a while", () => {
-  const settle = () => {
-    for (let i = 0; i < 40; i++) step();
-  };
+describe("what a pass looks at", () => {
+  const triggers = () => engine().scene.triggers;
+  /** Steps with the turn-by-turn comparison off, so only marks tell the pass what changed. */
+  const marksOnly = () => (triggers().poses.turn = 0);
 
-  it("are looked at less often, and a town of them costs a pass only what is near the movers", () => {
+  it("a standing town costs a pass nothing; a moved pad is looked at on that pass alone", () => {
     const scene = new Scene();
     mover(scene, 0, 0);
-    for (let i = 0; i < 50; i++) put(`pad${i}`, scene, 20 + i * 3, 0);
-    settle();
-    expect(engine().scene.triggers.counts).toEqual({ restless: 1, settled: 50 });
+    const pads = Array.from({ length: 50 }, (_, i) => put(`pad${i}`, scene, 20 + i * 3, 0));
+    step();
+    // The mover's own collider is looked at once, as it joins.
+    expect(triggers().counts.looked).toBe(51);
+    step();
+    expect(triggers().counts.looked).toBe(0);
+    transformOf(pads[7]).localPositionX = 0;
+    step();
+    expect(triggers().counts.looked).toBe(1);
+    expect(events).toEqual(["enter pad7"]);
   });
 
-  const near: [string, [number, boolean], (pad: Group) => void][] = [
-    ["hidden under the mover and shown", [0, false], (pad) => setActive(pad, true)],
-    ["standing beside the mover and moved under it", [1.5, true], (pad) => pad.position.set(0, 0, 0)],
+  // Each way a pose, an active flag or a parent can change, on a pad 3 right of its holder (which
+  // stands at the origin) or on the holder: the pass must hear of it and enter the pad at once
+  // (a tween moves things after the pass, so its change is seen on the next step).
+  const ways: [string, [number, number], (pad: Group, holder: Group, scene: Scene) => void, number?][] = [
+    ["Transform local position", [0, 0], (pad) => (transformOf(pad).localPosition = { x: 0, y: 0, z: 0 })],
+    ["Transform world position", [0, 0], (pad) => (transformOf(pad).position = { x: 0, y: 0, z: 0 })],
+    ["Transform local x (what a tween drives)", [0, 0], (pad) => (transformOf(pad).localPositionX = 0)],
+    ["the holder moved through its Transform", [0, 0], (_pad, holder) => (transformOf(holder).localPosition = { x: -3, y: 0, z: 0 })],
+    ["the holder turned", [0, 3], (_pad, holder) => (transformOf(holder).localRotationEuler = { x: 0, y: -90, z: 0 })],
+    ["the holder turned in world terms", [0, 3], (_pad, holder) => (transformOf(holder).rotationEuler = { x: 0, y: -90, z: 0 })],
+    ["the holder turned about y alone", [0, 3], (_pad, holder) => (transformOf(holder).localRotationEulerY = -90)],
+    ["the holder scaled", [0, 0], (_pad, holder) => (transformOf(holder).localScale = { x: 0.05, y: 1, z: 1 })],
+    ["the holder scaled in world terms", [0, 0], (_pad, holder) => (transformOf(holder).scale = { x: 0.05, y: 1, z: 1 })],
+    ["the holder scaled along x alone", [0, 0], (_pad, holder) => (transformOf(holder).localScaleX = 0.05)],
+    ["a tween on the holder's scale", [0, 0], (_pad, holder) => engine().tweens.to(transformOf(holder), { localScaleX: 0.05 }, 1, "linear"), 2],
+    ["a move under another parent", [0, 0], (pad, _holder, scene) => put("spot", scene, -3, 0, null).add(pad)],
+    [
+      "leaving its parent for the scene, then a direct write",
+      [0, 0],
+      (pad, _holder, scene) => {
+        pad.removeFromParent();
+        scene.attach(pad);
+        pad.position.set(0, 0, 0);
+      },
+    ],
   ];
-  it.each(near)("one %s is entered on that very step", (_what, [x, shown], change) => {
+  it.each(ways)("a pad brought under the mover by %s is entered on that step", (_what, [mx, mz], change, steps = 1) => {
     const scene = new Scene();
-    mover(scene, 0, 0);
-    const pad = put("pad", scene, x, 0);
-    setActive(pad, shown);
-    settle();
-    expect(engine().scene.triggers.counts.settled).toBe(1);
-    change(pad);
+    mover(scene, mx, mz);
+    const holder = put("holder", scene, 0, 0, null);
+    const pad = put("pad", holder, 3, 0);
     step();
+    marksOnly();
+    for (let i = 0; i < 5; i++) step();
+    expect(events).toEqual([]);
+    change(pad, holder, scene);
+    for (let i = 0; i < steps; i++) step();
     expect(events).toEqual(["enter pad"]);
   });
 
-  it("one far away that jumps under the mover is entered within a few steps", () => {
+  const shows: [string, (pad: Group, holder: Group) => void, (pad: Group, holder: Group) => void][] = [
+    ["its own active flag", (pad) => setActive(pad, false), (pad) => setActive(pad, true)],
+    ["its holder's active flag", (_pad, holder) => setActive(holder, false), (_pad, holder) => setActive(holder, true)],
+    ["its collider's enabled flag", (pad) => (collidersOf(pad)[0].enabled = false), (pad) => (collidersOf(pad)[0].enabled = true)],
+  ];
+  it.each(shows)("a hidden pad under the mover shown again by %s is entered on that step, and left as it hides", (_what, hide, show) => {
     const scene = new Scene();
     mover(scene, 0, 0);
-    const pad = put("pad", scene, 200, 200);
-    settle();
-    pad.position.set(0, 0, 0);
+    const holder = put("holder", scene, 0, 0, null);
+    const pad = put("pad", holder, 0, 0);
+    hide(pad, holder);
+    step();
+    marksOnly();
+    for (let i = 0; i < 5; i++) step();
+    show(pad, holder);
+    step();
+    expect(events).toEqual(["enter pad"]);
+    hide(pad, holder);
+    step();
+    expect(events).toEqual(["enter pad", "exit pad"]);
+  });
+
+  // Writes that leave no mark (a vector written straight, the animation mixer, a collider's centre
+  // changed in place) are found by the comparisons the pass makes in turn.
+  it.each<[string, (pad: Group) => void]>([
+    ["a direct write to its position", (pad) => (pad.position.x = 0)],
+    ["a direct write to its holder's scale", (pad) => (pad.parent!.scale.x = 0.05)],
+    ["its collider's centre changed in place", (pad) => collidersOf(pad)[0].center.set(-3, 0, 0)],
+  ])("%s among a hundred standing pads is entered when the pad's turn comes", (_what, change) => {
+    const scene = new Scene();
+    mover(scene, 0, 0);
+    for (let i = 0; i < 100; i++) put(`far${i}`, scene, 50 + i * 3, 50);
+    const holder = put("holder", scene, 0, 0, null);
+    const pad = put("pad", holder, 3, 0);
+    for (let i = 0; i < 5; i++) step();
+    change(pad);
     let steps = 0;
-    while (events.length === 0 && steps < 20) {
+    while (events.length === 0 && steps < 200) {
       step();
       steps++;
     }
     expect(events).toEqual(["enter pad"]);
-    expect(steps).toBeLessThanOrEqual(8);
-  });
-
-  it("a settled collider that starts moving is followed on every step again", () => {
-    const scene = new Scene();
-    mover(scene, 0, 0);
-    const pad = put("pad", scene, 100, 0);
-    settle();
-    pad.position.x = 90;
-    for (let i = 0; i < 8; i++) step();
-    // Now restless: each step's move is seen on that step.
-    pad.position.x = 0.2;
-    step();
-    expect(events).toEqual(["enter pad"]);
+    // Two nodes and two colliders a step: each of these comes round within 52 steps.
+    expect(steps).toBeLessThanOrEqual(52);
   });
 });
 

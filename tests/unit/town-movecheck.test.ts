@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HitKind } from "../../src/frame/Enums";
-import { HitZ, type PolyEntry, checkHeroMove, checkWalkerMove, pointInPoly, polyIndexAt } from "../../src/town/MoveCheck";
+import { HitZ, type PolyEntry, checkHeroMove, checkWalkerMove, pointInPoly, polyIndexAt, refileOutlines } from "../../src/town/MoveCheck";
 
 const p = (x: number, z: number) => ({ x, y: 0, z });
 const poly = (pts: [number, number][], isT = true, str = "s_home_0_0"): PolyEntry => ({ pts: pts.map(([x, z]) => p(x, z)), isT, str, pos: p(0, 0) });
@@ -131,7 +131,7 @@ describe("point in outline", () => {
       agree(town);
     });
 
-    it("after outlines are switched, added, given other corners or replaced", () => {
+    it("after outlines are switched, added, or (once said so) given other corners or replaced", () => {
       const list = town.slice(0, 20);
       agree(list);
       for (const e of list.slice(0, 10)) e.isT = !e.isT;
@@ -139,8 +139,10 @@ describe("point in outline", () => {
       list.push(...town.slice(20));
       agree(list);
       list[3] = { ...list[3]!, pts: box(0, 0, 30, 30).pts };
+      refileOutlines(list);
       agree(list);
       list[5]!.pts = box(10, 10, 20, 20).pts;
+      refileOutlines(list);
       agree(list);
     });
 

@@ -1,6 +1,8 @@
 import { Matrix4, type Object3D, Vector3 } from "three";
 import { engine } from "../EngineRef";
 import { type NodeData, nodeData, peekData } from "./NodeData";
+import type { WatchedNode } from "./PoseWatch";
+import type { TriggerSystem } from "./TriggerSystem";
 
 export type ColliderShape = "box" | "sphere";
 
@@ -24,7 +26,8 @@ export interface ColliderDesc {
  * turns with the node's yaw only (it stays upright under pitch and roll).
  */
 export class Collider {
-  enabled = true;
+  private _enabled = true;
+  /** @internal the trigger pass it is registered with */ _sys: TriggerSystem | null = null;
 
   /** @internal per-pass world data */ _live = false;
   /** @internal it and every ancestor were active when last placed */ _shown = false;
@@ -34,7 +37,6 @@ export class Collider {
   /** @internal owner..root as of the last placement */ _chain: Object3D[] = [];
   /** @internal their records, side by side */ _chainData: NodeData[] = [];
   /** @internal the owner's record */ _ownerData: NodeData | null = null;
-  /** @internal the detection pass that last looked at it (-1: none yet) */ _pass = -1;
   /** @internal the pass that last placed it in the world (-1: never) */ _placedAt = -1;
   /** @internal */ _world = new Matrix4();
   /** @internal the last placement changed it */ _moved = true;
@@ -42,8 +44,8 @@ export class Collider {
   /** @internal */ _shape: ColliderShape | "" = "";
   /** @internal grid buckets it is filed in (the first _nCells) */ _cells: number[] = [];
   /** @internal */ _nCells = 0;
-  /** @internal passes in a row that found it as it was */ _still = 0;
-  /** @internal in the trigger pass's list of settled colliders */ _settled = false;
+  /** @internal the watched records of _chain, side by side (standing colliders) */ _watched: WatchedNode[] = [];
+  /** @internal waiting to be looked at on the next pass */ _dirty = false;
   /** @internal */ _wx = 0;
   /** @internal */ _wy = 0;
   /** @internal */ _wz = 0;
@@ -64,6 +66,15 @@ export class Collider {
     public radius: number,
     public isTrigger: boolean,
   ) {}
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(on: boolean) {
+    if (on === this._enabled) return;
+    this._enabled = on;
+    this._sys?.markCollider(this);
+  }
 
   /** A copy for another node (instantiate). */
   cloneFor(owner: Object3D): Collider {

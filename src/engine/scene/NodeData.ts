@@ -1,6 +1,7 @@
 import type { AnimationClip, BufferGeometry, Material, Matrix4, Object3D } from "three";
 import type { Animator } from "./Animator";
 import type { Collider } from "./Collider";
+import type { PoseRecord, WatchedNode } from "./PoseWatch";
 import type { Script } from "./Script";
 import type { Transform } from "./Transform";
 
@@ -20,15 +21,13 @@ export interface NodeData {
   transform: Transform | null;
   /** The node's materials were cloned for it, so they go with it. */
   ownsMaterials: boolean;
-  /** Trigger detection: the pass that last looked at the local pose, whether it had moved, and the pose then. */
-  posePass: number;
-  poseMoved: boolean;
-  /** The last pass that found the local pose changed. */
-  poseChangedAt: number;
-  pose: Float64Array | null;
   /** Trigger detection: the node's world matrix as the pass in `worldPass` made it, shared by the colliders under it. */
   passWorld: Matrix4 | null;
   worldPass: number;
+  /** Trigger detection: what the sweep knows of a node standing colliders hang from. */
+  watch: WatchedNode | null;
+  /** Trigger detection: the pose record the movers hanging from the node share. */
+  sharedPose: PoseRecord | null;
   /** World-matrix walk: the parent and local pose its matrices were last made from. */
   worldParent: Object3D | null | undefined;
   worldPose: Float64Array | null;
@@ -74,12 +73,10 @@ export function nodeData(node: Object3D): NodeData {
       animator: null,
       transform: null,
       ownsMaterials: false,
-      posePass: 0,
-      poseMoved: true,
-      poseChangedAt: 0,
-      pose: null,
       passWorld: null,
       worldPass: 0,
+      watch: null,
+      sharedPose: null,
       worldParent: undefined,
       worldPose: null,
       batch: null,

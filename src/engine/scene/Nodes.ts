@@ -1,12 +1,15 @@
 import type { Material, Mesh, Object3D } from "three";
 import { disposeOwnedTexture } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
+import { markMoved } from "./PoseWatch";
 import { destroyScript } from "./Script";
 
 // `active` is three's `visible`: one flag, so drawing and logic can never disagree.
 
 export function setActive(node: Object3D, on: boolean): void {
+  if (node.visible === on) return;
   node.visible = on;
+  markMoved(node);
 }
 
 export function isActive(node: Object3D): boolean {
@@ -16,6 +19,11 @@ export function isActive(node: Object3D): boolean {
 /** The node and every ancestor are active, and the node is not destroyed. */
 export function activeInHierarchy(node: Object3D): boolean {
   if (peekData(node)?.destroyed) return false;
+  return shownInHierarchy(node);
+}
+
+/** The node and every ancestor are active (for callers that know it isn't destroyed). */
+export function shownInHierarchy(node: Object3D): boolean {
   for (let n: Object3D | null = node; n; n = n.parent) if (!n.visible) return false;
   return true;
 }
@@ -69,6 +77,7 @@ export function destroyNode(node: Object3D): void {
     const d = nodeData(n);
     d.destroyed = true;
     if (d.colliders) for (const c of d.colliders) c._dead = true;
+    markMoved(n);
   }
   for (const n of all) {
     const scripts = peekData(n)?.scripts;

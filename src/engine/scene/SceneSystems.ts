@@ -1,6 +1,7 @@
 import type { Engine } from "../Engine";
 import type { Animator } from "./Animator";
-import { activeInHierarchy, isDestroyed } from "./Nodes";
+import { type NodeData, nodeData } from "./NodeData";
+import { shownInHierarchy } from "./Nodes";
 import { Script } from "./Script";
 import { TriggerSystem } from "./TriggerSystem";
 import { log } from "../Log";
@@ -25,6 +26,7 @@ export class SceneSystems {
   private lateUpdaters: Script[] = [];
   private pending: Script[] = [];
   private animators: Animator[] = [];
+  private animatorData: NodeData[] = [];
 
   constructor(readonly engine: Engine) {
     // The glb parser (three's glTF loader) is a chunk of its own; a page asks for it at once, so it
@@ -51,6 +53,7 @@ export class SceneSystems {
   /** @internal */
   addAnimator(a: Animator): void {
     this.animators.push(a);
+    this.animatorData.push(nodeData(a.owner));
   }
 
   /** Number of live scripts (for leak checks). */
@@ -89,14 +92,25 @@ export class SceneSystems {
 
   updateAnimators(dtMs: number): void {
     let dead = false;
-    for (const a of this.animators) {
-      if (a._dead || isDestroyed(a.owner)) {
+    const list = this.animators;
+    const data = this.animatorData;
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i];
+      // The owner's record, kept beside it: asking the node for it on every step costs more.
+      if (a._dead || data[i].destroyed) {
         dead = true;
         continue;
       }
-      if (activeInHierarchy(a.owner)) a.update(dtMs);
+      if (shownInHierarchy(a.owner)) a.update(dtMs);
     }
-    if (dead) this.animators = this.animators.filter((a) => !a._dead && !isDestroyed(a.owner));
+    if (!dead) return;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      if (list[i]._dead || data[i].destroyed) continue;
+      list[kept] = list[i];
+      data[kept++] = data[i];
+    }
+    list.length = data.length = kept;
   }
 
   /** Runs the phase over its list; returns the list without the scripts destroyed since. */
@@ -110,7 +124,8 @@ export class SceneSystems {
         dead = true;
         continue;
       }
-      if (!s._started || !activeInHierarchy(s.owner)) continue;
+      // A live script's node is not destroyed (destroying a node destroys its scripts).
+      if (!s._started || !shownInHierarchy(s.owner)) continue;
       call(s, phase);
     }
     return dead ? list.filter((s) => !s._destroyed) : list;

@@ -1,5 +1,6 @@
 import { Euler, MathUtils, Matrix4, type Object3D, Quaternion, Vector3 } from "three";
 import { nodeData, peekData } from "./NodeData";
+import { markMoved } from "./PoseWatch";
 
 export interface Vec3Like {
   x: number;
@@ -45,11 +46,20 @@ export class Transform {
   }
   set localPosition(v: Vec3Like) {
     this.owner.position.set(v.x, v.y, v.z);
+    markMoved(this.owner);
   }
 
   get position(): Vector3 {
+    return this.positionInto(new Vector3());
+  }
+  /** The world position written into out (a step's reads make no vector). */
+  positionInto<T extends Vec3Like>(out: T): T {
     this.owner.updateWorldMatrix(true, false);
-    return new Vector3().setFromMatrixPosition(this.owner.matrixWorld);
+    const e = this.owner.matrixWorld.elements;
+    out.x = e[12];
+    out.y = e[13];
+    out.z = e[14];
+    return out;
   }
   set position(v: Vec3Like) {
     const parent = this.owner.parent;
@@ -59,6 +69,7 @@ export class Transform {
       tmpVec.applyMatrix4(tmpMat.copy(parent.matrixWorld).invert());
     }
     this.owner.position.copy(tmpVec);
+    markMoved(this.owner);
   }
 
   /** Local rotation, Euler degrees, order YXZ. */
@@ -67,6 +78,7 @@ export class Transform {
   }
   set localRotationEuler(v: Vec3Like) {
     quatOfDeg(v, this.owner.quaternion);
+    markMoved(this.owner);
   }
 
   /** World rotation, Euler degrees, order YXZ. */
@@ -81,6 +93,7 @@ export class Transform {
       world.premultiply(tmpQuat2.invert());
     }
     this.owner.quaternion.copy(world);
+    markMoved(this.owner);
   }
 
   get localScale(): Vector3 {
@@ -88,6 +101,7 @@ export class Transform {
   }
   set localScale(v: Vec3Like) {
     this.owner.scale.set(v.x, v.y, v.z);
+    markMoved(this.owner);
   }
 
   /** World scale as the lengths of the world axes (sign and shear are lost). */
@@ -102,6 +116,7 @@ export class Transform {
     }
     const p = parent.getWorldScale(tmpVec);
     this.owner.scale.set(v.x / (p.x || 1), v.y / (p.y || 1), v.z / (p.z || 1));
+    markMoved(this.owner);
   }
 
   get localPositionX(): number {
@@ -109,43 +124,53 @@ export class Transform {
   }
   set localPositionX(x: number) {
     this.owner.position.x = x;
+    markMoved(this.owner);
   }
   get localPositionY(): number {
     return this.owner.position.y;
   }
   set localPositionY(y: number) {
     this.owner.position.y = y;
+    markMoved(this.owner);
   }
   get localPositionZ(): number {
     return this.owner.position.z;
   }
   set localPositionZ(z: number) {
     this.owner.position.z = z;
+    markMoved(this.owner);
   }
 
   get localRotationEulerX(): number {
     return this.localRotationEuler.x;
   }
   set localRotationEulerX(x: number) {
-    const e = this.localRotationEuler;
-    e.x = x;
-    this.localRotationEuler = e;
+    this.setLocalEulerAxis(0, x);
   }
   get localRotationEulerY(): number {
     return this.localRotationEuler.y;
   }
   set localRotationEulerY(y: number) {
-    const e = this.localRotationEuler;
-    e.y = y;
-    this.localRotationEuler = e;
+    this.setLocalEulerAxis(1, y);
   }
   get localRotationEulerZ(): number {
     return this.localRotationEuler.z;
   }
   set localRotationEulerZ(z: number) {
-    const e = this.localRotationEuler;
-    e.z = z;
-    this.localRotationEuler = e;
+    this.setLocalEulerAxis(2, z);
+  }
+
+  /** One axis of the local Euler degrees set, the other two kept: what a tween or a step drives. */
+  private setLocalEulerAxis(axis: 0 | 1 | 2, deg: number): void {
+    const q = this.owner.quaternion;
+    tmpEuler.setFromQuaternion(q, ORDER);
+    // Through degrees and back, as reading the rotation and writing it again would.
+    const x = axis === 0 ? deg : tmpEuler.x * R2D;
+    const y = axis === 1 ? deg : tmpEuler.y * R2D;
+    const z = axis === 2 ? deg : tmpEuler.z * R2D;
+    tmpEuler.set(x * D2R, y * D2R, z * D2R, ORDER);
+    q.setFromEuler(tmpEuler);
+    markMoved(this.owner);
   }
 
   get localScaleX(): number {
@@ -153,18 +178,21 @@ export class Transform {
   }
   set localScaleX(x: number) {
     this.owner.scale.x = x;
+    markMoved(this.owner);
   }
   get localScaleY(): number {
     return this.owner.scale.y;
   }
   set localScaleY(y: number) {
     this.owner.scale.y = y;
+    markMoved(this.owner);
   }
   get localScaleZ(): number {
     return this.owner.scale.z;
   }
   set localScaleZ(z: number) {
     this.owner.scale.z = z;
+    markMoved(this.owner);
   }
 }
 

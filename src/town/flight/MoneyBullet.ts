@@ -1,7 +1,9 @@
+import { destroyScript } from "../../engine/scene/Script";
 import type { Vec3Like } from "../../engine/scene/Transform";
 import { GameUtils } from "../../frame/GameUtils";
 import { Bezier } from "./Bezier";
 import { BillFlight } from "./BillFlight";
+import { landBill } from "./BillPool";
 import { log } from "../../engine/Log";
 
 const BULLET_TICK_MS = 5;
@@ -38,7 +40,10 @@ export class MoneyBullet extends BillFlight {
     this.startTicks(BULLET_TICK_MS);
   }
 
+  /** The bill leaves the flight root, ready for the next payment; its script ends here. */
   protected onFlyLanded(): void {
-    this.removeSelf();
+    const bill = this.mySp3d;
+    destroyScript(this);
+    landBill(bill);
   }
 }

@@ -6,7 +6,7 @@ import { engine } from "../../engine/Engine";
 import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName, getChildByName, isDestroyed } from "../../engine/scene/Nodes";
-import { transformOf } from "../../engine/scene/Transform";
+import { type Vec3Like, transformOf } from "../../engine/scene/Transform";
 import { EventBus } from "../../frame/EventBus";
 import { GameEvent } from "../../frame/GameEvent";
 import { SceneScript } from "../../frame/SceneScript";
@@ -145,12 +145,14 @@ export abstract class HeroMove extends SceneScript {
     this.onCheckMove(Math.abs(dx) + Math.abs(dz));
     const facing = heroFacing(this.joyVct);
     const t = this.myTrans;
-    const pos = t.localPosition;
-    const p = GameData.Ins().onCheckHeroMove(pos.x, pos.z, dx, dz);
+    const x = t.localPositionX;
+    const z = t.localPositionZ;
+    const p = GameData.Ins().onCheckHeroMove(x, z, dx, dz);
     if (!p || typeof p.x !== "number") {
-      log.info("Hero onMoveStep no move x=" + pos.x + " z=" + pos.z + " addX=" + dx + " addZ=" + dz);
+      log.info("Hero onMoveStep no move x=" + x + " z=" + z + " addX=" + dx + " addZ=" + dz);
     } else {
-      t.localPosition = { x: p.x, y: pos.y, z: p.z };
+      t.localPositionX = p.x;
+      t.localPositionZ = p.z;
     }
     // The heading follows the joystick even when the step is refused.
     t.localRotationEulerY = facing;
@@ -249,10 +251,11 @@ export abstract class HeroMove extends SceneScript {
     return this.myTrans.localPosition;
   }
 
-  /** Where the camera rig follows: the camera anchor's world position. */
-  onGetWorldPos(): Vector3 | null {
-    return this.camPath3D ? transformOf(this.camPath3D).position : null;
+  /** Where the camera rig follows: the camera anchor's world position (one vector, rewritten by each call). */
+  onGetWorldPos(): Vec3Like | null {
+    return this.camPath3D ? transformOf(this.camPath3D).positionInto(this.worldPos) : null;
   }
+  private readonly worldPos: Vec3Like = { x: 0, y: 0, z: 0 };
 
   onGetWorldRot(): Vector3 | null {
     return this.camPath3D ? transformOf(this.camPath3D).rotationEuler : null;
