@@ -16,6 +16,27 @@ export interface GlbAssets {
  */
 const BATCHED: ReadonlySet<MaterialKey> = new Set<MaterialKey>(["vc", "vcBright", "shadow", "digit"]);
 
+/** Steps across a mesh's widest coordinate: the precision of 16-bit quantisation. */
+const POSITION_STEPS = 2 ** 16;
+
+/**
+ * The grid a mesh's positions are kept on: a power of two, so every position stays an exact float
+ * whose low mantissa bits are zero, which the meshopt packing then all but removes. No position moves
+ * by more than half a step, and a step is at most 1/65536 of the mesh's extent either side of its
+ * origin (a few millimetres for the town's ground, a fraction of one on a character).
+ */
+export function positionStep(positions: ArrayLike<number>): number {
+  let far = 0;
+  for (let i = 0; i < positions.length; i++) far = Math.max(far, Math.abs(positions[i]));
+  if (far === 0) return 1;
+  return 2 ** (Math.ceil(Math.log2(far)) + 1) / POSITION_STEPS;
+}
+
+function snap(v: number, step: number): number {
+  // + 0 turns a rounded -0 into 0, so the vertex key and the bytes don't depend on the sign of nothing.
+  return Math.round(v / step) * step + 0;
+}
+
 /** One file's writer: shares materials and meshes between the nodes that use the same ones. */
 class Writer {
   readonly doc = new Document();
@@ -93,8 +114,9 @@ class Writer {
     const uv: number[] = [];
     const idx: number[] = [];
     const n = data.positions.length / 3;
+    const step = positionStep(data.positions);
     for (let i = 0; i < n; i++) {
-      const p = [data.positions[i * 3], data.positions[i * 3 + 1], data.positions[i * 3 + 2]];
+      const p = [snap(data.positions[i * 3], step), snap(data.positions[i * 3 + 1], step), snap(data.positions[i * 3 + 2], step)];
       let c: number[] = [];
       if (withColor) {
         const l = linear([data.colors[i * 3], data.colors[i * 3 + 1], data.colors[i * 3 + 2]]);
