@@ -116,10 +116,10 @@ export async function generateContent(root: string): Promise<GeneratedContent> {
   };
   const map = readMap(root);
   const atlas = digitAtlas();
-  const assets: GlbAssets = { digitAtlas: atlas };
+  const assets: GlbAssets = { digitAtlas: atlas, digitAtlasPath: DIGIT_ATLAS_PATH };
   put(DIGIT_ATLAS_PATH, atlas);
 
-  for (const [path, file] of glbFiles(map)) put(path, await writeGlb(file, assets));
+  for (const [path, file] of glbFiles(map)) put(path, await writeGlb(file, assets, path));
 
   const pics = allPictures();
   for (const p of pics) {
