@@ -188,6 +188,19 @@ class Writer {
     return n;
   }
 
+  private readonly keys = new Map<string, Accessor>();
+
+  /** Key times and values of the clips; tracks with the same keys (most share their times) share one accessor. */
+  private keyAccessor(type: "SCALAR" | "VEC3" | "VEC4", values: readonly number[]): Accessor {
+    const key = `${type}:${values.join(",")}`;
+    let a = this.keys.get(key);
+    if (!a) {
+      a = this.doc.createAccessor().setType(type).setArray(new Float32Array(values)).setBuffer(this.buffer);
+      this.keys.set(key, a);
+    }
+    return a;
+  }
+
   clip(c: Clip): void {
     const doc = this.doc;
     const anim = doc.createAnimation(c.name);
@@ -203,14 +216,8 @@ class Writer {
       }
       const sampler = doc
         .createAnimationSampler()
-        .setInput(doc.createAccessor().setType("SCALAR").setArray(new Float32Array(t.times)).setBuffer(this.buffer))
-        .setOutput(
-          doc
-            .createAccessor()
-            .setType(t.path === "rotation" ? "VEC4" : "VEC3")
-            .setArray(new Float32Array(out))
-            .setBuffer(this.buffer),
-        )
+        .setInput(this.keyAccessor("SCALAR", t.times))
+        .setOutput(this.keyAccessor(t.path === "rotation" ? "VEC4" : "VEC3", out))
         .setInterpolation("LINEAR");
       anim.addSampler(sampler);
       anim.addChannel(doc.createAnimationChannel().setTargetNode(target).setTargetPath(t.path).setSampler(sampler));
