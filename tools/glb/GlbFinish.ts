@@ -1,4 +1,5 @@
 import { posix } from "node:path";
+import { MeshoptDecoder, MeshoptEncoder } from "meshoptimizer";
 
 /** A picture served as a file of its own, which files that embed the same bytes point at instead. */
 export interface SharedPicture {
@@ -24,9 +25,10 @@ function rangeOf(view: Json): Json {
 }
 
 /**
- * The last step of writing a .glb: pictures that are also files of their own become references to
- * those files (relative to the model's folder, so a browser and the loader resolve them alike), their
- * bytes leave the binary chunk, and the JSON loses the fields that only restate glTF defaults.
+ * The last step of writing a .glb (meshopt's encoder and decoder ready): pictures that are also files
+ * of their own become references to those files (relative to the model's folder, so a browser and the
+ * loader resolve them alike), their bytes leave the binary chunk, vertex streams of one stride share a
+ * view, and the JSON loses the fields that only restate glTF defaults.
  */
 export function finishGlb(glb: Uint8Array, at: string, shared: readonly SharedPicture[]): Uint8Array {
   const data = new DataView(glb.buffer, glb.byteOffset, glb.byteLength);
@@ -49,7 +51,7 @@ export function finishGlb(glb: Uint8Array, at: string, shared: readonly SharedPi
     delete image.bufferView;
     image.uri = posix.relative(posix.dirname(at), file.path);
   }
-  const out = dropped.size > 0 ? repack(json, views, bin, dropped) : bin;
+  const out = relayout(json, views, bin, dropped);
   compactJson(json);
 
   const text = new TextEncoder().encode(JSON.stringify(json));
@@ -73,31 +75,85 @@ export function finishGlb(glb: Uint8Array, at: string, shared: readonly SharedPi
   return result;
 }
 
-/** Lays the binary chunk out again without the dropped views, and renumbers the views left. */
-function repack(json: Json, views: Json[], bin: Uint8Array, dropped: Set<number>): Uint8Array {
-  // Views whose bytes live in the binary chunk (buffer 0); meshopt's fallback views hold none.
-  const inBin = views.map((v, i) => ({ i, r: rangeOf(v) })).filter(({ r }) => (r.buffer ?? 0) === 0);
-  const kept = inBin.filter(({ i }) => !dropped.has(i)).sort((a, b) => (a.r.byteOffset ?? 0) - (b.r.byteOffset ?? 0));
-  let size = 0;
-  for (const { r } of kept) size = ((size + 3) & ~3) + r.byteLength;
-  const out = new Uint8Array((size + 3) & ~3);
-  let offset = 0;
-  for (const { r } of kept) {
-    offset = (offset + 3) & ~3;
-    out.set(bin.subarray(r.byteOffset ?? 0, (r.byteOffset ?? 0) + r.byteLength), offset);
-    r.byteOffset = offset;
-    offset += r.byteLength;
-  }
-  json.buffers[0].byteLength = size;
-  const renumber = new Map<number, number>();
-  json.bufferViews = views.filter((_, i) => {
-    if (dropped.has(i)) return false;
-    renumber.set(i, renumber.size);
-    return true;
+interface Part {
+  view: Json;
+  /** Its bytes in the binary chunk (packed, under meshopt). */
+  data: Uint8Array;
+}
+
+/**
+ * Lays the binary chunk out again: without the dropped views, and with the vertex streams of one
+ * stride in one meshopt view (so a file of many small meshes carries a few views, not one per
+ * attribute); accessors follow their data.
+ */
+function relayout(json: Json, views: Json[], bin: Uint8Array, dropped: Set<number>): Uint8Array {
+  const parts: Part[] = [];
+  /** Old view index → its part and where its elements start in it. */
+  const moved = new Map<number, { part: number; first: number }>();
+  const streams = new Map<number, { index: number; count: number; raw: Uint8Array }[]>();
+  views.forEach((view, index) => {
+    if (dropped.has(index)) return;
+    const r = rangeOf(view);
+    const data = bin.subarray(r.byteOffset ?? 0, (r.byteOffset ?? 0) + r.byteLength);
+    const m = view.extensions?.EXT_meshopt_compression;
+    if (m && m.mode === "ATTRIBUTES" && (m.filter ?? "NONE") === "NONE") {
+      const raw = new Uint8Array(m.count * m.byteStride);
+      MeshoptDecoder.decodeGltfBuffer(raw, m.count, m.byteStride, data, "ATTRIBUTES");
+      const list = streams.get(m.byteStride) ?? [];
+      list.push({ index, count: m.count, raw });
+      streams.set(m.byteStride, list);
+      return;
+    }
+    moved.set(index, { part: parts.length, first: 0 });
+    parts.push({ view, data });
   });
-  for (const a of json.accessors ?? []) if (typeof a.bufferView === "number") a.bufferView = renumber.get(a.bufferView);
-  for (const im of json.images ?? []) if (typeof im.bufferView === "number") im.bufferView = renumber.get(im.bufferView);
-  return out.subarray(0, size);
+  for (const [stride, list] of streams) {
+    const count = list.reduce((n, s) => n + s.count, 0);
+    const raw = new Uint8Array(count * stride);
+    let first = 0;
+    for (const s of list) {
+      raw.set(s.raw, first * stride);
+      moved.set(s.index, { part: parts.length, first });
+      first += s.count;
+    }
+    const like = views[list[0]!.index];
+    const view: Json = { buffer: like.buffer, byteLength: raw.length, byteStride: stride, target: like.target };
+    view.extensions = { EXT_meshopt_compression: { buffer: 0, byteLength: 0, byteStride: stride, mode: "ATTRIBUTES", count } };
+    parts.push({ view, data: MeshoptEncoder.encodeGltfBuffer(raw, count, stride, "ATTRIBUTES") });
+  }
+  let binSize = 0;
+  let fallbackSize = 0;
+  for (const { view, data } of parts) {
+    const m = view.extensions?.EXT_meshopt_compression;
+    binSize = (binSize + 3) & ~3;
+    if (m) {
+      m.byteOffset = binSize;
+      m.byteLength = data.length;
+      fallbackSize = (fallbackSize + 3) & ~3;
+      view.byteOffset = fallbackSize;
+      fallbackSize += view.byteLength;
+    } else {
+      view.byteOffset = binSize;
+      view.byteLength = data.length;
+    }
+    binSize += data.length;
+  }
+  const out = new Uint8Array(binSize);
+  for (const { view, data } of parts) out.set(data, rangeOf(view).byteOffset);
+  json.bufferViews = parts.map((p) => p.view);
+  for (const b of json.buffers ?? []) {
+    if (b.extensions?.EXT_meshopt_compression?.fallback) b.byteLength = fallbackSize;
+    else if (b.uri === undefined) b.byteLength = binSize;
+  }
+  for (const a of json.accessors ?? []) {
+    if (typeof a.bufferView !== "number") continue;
+    const to = moved.get(a.bufferView)!;
+    const stride = json.bufferViews[to.part].byteStride ?? 0;
+    a.byteOffset = (a.byteOffset ?? 0) + to.first * stride;
+    a.bufferView = to.part;
+  }
+  for (const im of json.images ?? []) if (typeof im.bufferView === "number") im.bufferView = moved.get(im.bufferView)!.part;
+  return out;
 }
 
 /**
