@@ -103,8 +103,18 @@ class TexturePolicy implements GLTFLoaderPlugin {
       if (!texture) {
         // The loader prepends the file's folder to relative addresses only.
         image.uri = address;
-        texture = this.parser.loadTexture(index);
-        pictureFiles.set(key, texture);
+        // A picture that didn't arrive (the loader gives null) fails this file, as its own bytes
+        // failing would, and the file's next load asks for the picture again.
+        const uri = image.uri;
+        const loading = this.parser.loadTexture(index).then((t: Texture | null) => {
+          if (!t) throw new Error(`${this.url}: picture "${uri}" did not load`);
+          return t;
+        });
+        pictureFiles.set(key, loading);
+        loading.catch(() => {
+          if (pictureFiles.get(key) === loading) pictureFiles.delete(key);
+        });
+        texture = loading;
       }
       return texture as Promise<Texture>;
     }
