@@ -75,22 +75,8 @@ export interface GeneratedContent {
   files: Map<string, Uint8Array>;
 }
 
-/**
- * Builds every generated file in memory, by address relative to the web root (public/): glb
- * prefabs and scenes, pictures, sounds, packs, atlas lists, the content server's models and the
- * version map.
- */
-export async function generateContent(root: string): Promise<GeneratedContent> {
-  const files = new Map<string, Uint8Array>();
-  const put = (path: string, bytes: Uint8Array) => {
-    if (files.has(path)) throw new Error(`generated twice: ${path}`);
-    files.set(path, bytes);
-  };
-  const map = readMap(root);
-  const atlas = digitAtlas();
-  const assets: GlbAssets = { digitAtlas: atlas };
-  put(DIGIT_ATLAS_PATH, atlas);
-
+/** Every model file by its address, as the generator describes it before writing. */
+export function glbFiles(map: ReturnType<typeof readMap>): [string, GlbFile][] {
   const glbs: [string, GlbFile][] = [
     [settings.content.townScene, townFile(map)],
     [mapPrefabPath("hero"), heroFile()],
@@ -114,7 +100,26 @@ export async function generateContent(root: string): Promise<GeneratedContent> {
     const folder = level <= 2 ? settings.content.modelFolder : CDN_MESH_PATH;
     glbs.push([folder + creatureFile(model), creatureGlb(model)]);
   }
-  for (const [path, file] of glbs) put(path, await writeGlb(file, assets));
+  return glbs;
+}
+
+/**
+ * Builds every generated file in memory, by address relative to the web root (public/): glb
+ * prefabs and scenes, pictures, sounds, packs, atlas lists, the content server's models and the
+ * version map.
+ */
+export async function generateContent(root: string): Promise<GeneratedContent> {
+  const files = new Map<string, Uint8Array>();
+  const put = (path: string, bytes: Uint8Array) => {
+    if (files.has(path)) throw new Error(`generated twice: ${path}`);
+    files.set(path, bytes);
+  };
+  const map = readMap(root);
+  const atlas = digitAtlas();
+  const assets: GlbAssets = { digitAtlas: atlas, digitAtlasPath: DIGIT_ATLAS_PATH };
+  put(DIGIT_ATLAS_PATH, atlas);
+
+  for (const [path, file] of glbFiles(map)) put(path, await writeGlb(file, assets, path));
 
   const pics = allPictures();
   for (const p of pics) {

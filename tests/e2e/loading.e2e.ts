@@ -148,3 +148,34 @@ test("music asked for before any press starts on the first press; a sound plays"
   await page.evaluate(() => window.__game!.director.mSound.onPlayByName("gold"));
   await page.waitForFunction(() => window.__audioStarts!.some((s) => !s.loop), null, { timeout: 10_000 });
 });
+
+test("the digit atlas failing: the loading view says so, and a retry once it is served draws every price digit", async ({ page }) => {
+  let failing = true;
+  let asked = 0;
+  await page.route(/\/res\/3d\/digits\.png/, async (route: Route) => {
+    asked++;
+    if (failing) await route.fulfill({ status: 503, body: "" });
+    else await route.continue();
+  });
+  await openGame(page);
+  const error = page.locator('[data-name="loadError"]');
+  await expect(error).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate(() => window.__game!.registry.entered)).toBe(false);
+  expect(asked).toBeGreaterThan(0);
+
+  failing = false;
+  await error.locator('[data-name="btnRetry"]').click();
+  await entered(page);
+  const planes = await page.evaluate(() => {
+    let all = 0;
+    let drawn = 0;
+    (window.__game as any).display.world.scene.traverse((m: any) => {
+      if (!m.isMesh || m.material?.name !== "digit") return;
+      all++;
+      if (m.material.map?.image?.width > 0) drawn++;
+    });
+    return { all, drawn };
+  });
+  expect(planes.all).toBeGreaterThan(50);
+  expect(planes.drawn).toBe(planes.all);
+});

@@ -105,3 +105,32 @@ test("a new game shows the first two homes for sale with their prices", async ({
     },
   ]);
 });
+
+test("every price plate draws its digits from the one atlas picture, fetched once under its versioned address", async ({ page, consoleErrors }) => {
+  const atlas: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname.endsWith("/res/3d/digits.png")) atlas.push(new URL(r.url()).search);
+  });
+  await openGame(page);
+  await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length === 9, null, { timeout: 30_000 });
+  const seen = await page.evaluate(() => {
+    const d = (window as any).__game.director;
+    const sources = new Set<any>();
+    let planes = 0;
+    let drawn = 0;
+    for (const root of [...d.homeCmpArr.map((h: any) => h.mySp3d), ...d.levelCmpArr.map((l: any) => l.mySp3d)]) {
+      root.traverse((m: any) => {
+        if (!m.isMesh || m.material?.name !== "digit") return;
+        planes++;
+        const map = m.material.map;
+        if (map) sources.add(map.source);
+        if (map?.image?.width > 0) drawn++;
+      });
+    }
+    return { planes, drawn, sources: sources.size };
+  });
+  expect(seen.planes).toBeGreaterThan(50);
+  expect(seen).toEqual({ planes: seen.planes, drawn: seen.planes, sources: 1 });
+  expect(atlas).toEqual([expect.stringMatching(/^\?v=[0-9a-f]{10}$/)]);
+  expect(consoleErrors).toEqual([]);
+});

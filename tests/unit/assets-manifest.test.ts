@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { mapPrefabPath, homePrefabPath } from "../../src/frame/ResPath";
 import { settings } from "../../src/settings";
 import { generateContent } from "../../tools/Content";
-import { glbIO } from "../../tools/glb/GlbIO";
+import { glbIO, readGlb } from "../../tools/glb/GlbIO";
 import { checkContent, mapSource } from "../../tools/check/Manifest";
 
 const root = process.cwd();
@@ -16,7 +16,7 @@ beforeAll(async () => {
 /** A copy of the generated files with one glb changed. */
 async function editGlb(path: string, edit: (doc: Document) => void): Promise<Map<string, Uint8Array>> {
   const io = await glbIO();
-  const doc = await io.readBinary(files.get(path)!);
+  const doc = await readGlb(files.get(path)!);
   edit(doc);
   const copy = new Map(files);
   copy.set(path, await io.writeBinary(doc));

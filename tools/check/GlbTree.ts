@@ -1,5 +1,5 @@
 import type { Node } from "@gltf-transform/core";
-import { glbIO } from "../glb/GlbIO";
+import { readGlb } from "../glb/GlbIO";
 
 /** What a check needs to know of one node of a .glb. */
 export interface TreeNode {
@@ -54,7 +54,7 @@ function toTree(n: Node): TreeNode {
 }
 
 export async function readGlbTree(bytes: Uint8Array): Promise<GlbTree> {
-  const doc = await (await glbIO()).readBinary(bytes);
+  const doc = await readGlb(bytes);
   const root = doc.getRoot();
   const scene = root.getDefaultScene() ?? root.listScenes()[0];
   return { roots: scene ? scene.listChildren().map(toTree) : [], clips: root.listAnimations().map((a) => a.getName()) };

@@ -1,4 +1,5 @@
 import { Document, type Accessor, type Material, type Mesh, type Node, type Texture } from "@gltf-transform/core";
+import { finishGlb } from "./GlbFinish";
 import { glbIO, packGeometry } from "./GlbIO";
 import { LightsExtension } from "./LightsExtension";
 import { linear } from "../lib/Color";
@@ -6,8 +7,10 @@ import { quatOf, type MeshData } from "./Mesh";
 import type { Clip, GlbFile, MaterialKey, SNode } from "./SceneNode";
 
 export interface GlbAssets {
-  /** PNG bytes of the digit atlas, embedded in files whose planes use it. */
+  /** PNG bytes of the digit atlas, which the digit planes show. */
   digitAtlas: Uint8Array;
+  /** Where the atlas is served as a file of its own; files then point at it instead of embedding it. */
+  digitAtlasPath?: string;
 }
 
 /**
@@ -15,6 +18,28 @@ export interface GlbAssets {
  * body takes the chosen role's texture, so it keeps drawing itself.
  */
 const BATCHED: ReadonlySet<MaterialKey> = new Set<MaterialKey>(["vc", "vcBright", "shadow", "digit"]);
+
+/** Steps across a mesh's widest coordinate: the precision of 16-bit quantisation. */
+const POSITION_STEPS = 2 ** 16;
+
+/**
+ * The grid one axis of a mesh's positions is kept on: a power of two, so every coordinate stays an
+ * exact float whose low mantissa bits are zero, which the meshopt packing then all but removes. No
+ * coordinate moves by more than half a step, and a step is at most 1/65536 of the mesh's extent along
+ * that axis either side of its origin (a few millimetres across the town's ground, a fraction of one
+ * in its heights and on a character).
+ */
+export function positionStep(positions: ArrayLike<number>, axis: number): number {
+  let far = 0;
+  for (let i = axis; i < positions.length; i += 3) far = Math.max(far, Math.abs(positions[i]));
+  if (far === 0) return 1;
+  return 2 ** (Math.ceil(Math.log2(far)) + 1) / POSITION_STEPS;
+}
+
+function snap(v: number, step: number): number {
+  // + 0 turns a rounded -0 into 0, so the vertex key and the bytes don't depend on the sign of nothing.
+  return Math.round(v / step) * step + 0;
+}
 
 /** One file's writer: shares materials and meshes between the nodes that use the same ones. */
 class Writer {
@@ -93,8 +118,9 @@ class Writer {
     const uv: number[] = [];
     const idx: number[] = [];
     const n = data.positions.length / 3;
+    const step = [0, 1, 2].map((axis) => positionStep(data.positions, axis));
     for (let i = 0; i < n; i++) {
-      const p = [data.positions[i * 3], data.positions[i * 3 + 1], data.positions[i * 3 + 2]];
+      const p = [0, 1, 2].map((axis) => snap(data.positions[i * 3 + axis], step[axis]));
       let c: number[] = [];
       if (withColor) {
         const l = linear([data.colors[i * 3], data.colors[i * 3 + 1], data.colors[i * 3 + 2]]);
@@ -162,6 +188,19 @@ class Writer {
     return n;
   }
 
+  private readonly keys = new Map<string, Accessor>();
+
+  /** Key times and values of the clips; tracks with the same keys (most share their times) share one accessor. */
+  private keyAccessor(type: "SCALAR" | "VEC3" | "VEC4", values: readonly number[]): Accessor {
+    const key = `${type}:${values.join(",")}`;
+    let a = this.keys.get(key);
+    if (!a) {
+      a = this.doc.createAccessor().setType(type).setArray(new Float32Array(values)).setBuffer(this.buffer);
+      this.keys.set(key, a);
+    }
+    return a;
+  }
+
   clip(c: Clip): void {
     const doc = this.doc;
     const anim = doc.createAnimation(c.name);
@@ -177,14 +216,8 @@ class Writer {
       }
       const sampler = doc
         .createAnimationSampler()
-        .setInput(doc.createAccessor().setType("SCALAR").setArray(new Float32Array(t.times)).setBuffer(this.buffer))
-        .setOutput(
-          doc
-            .createAccessor()
-            .setType(t.path === "rotation" ? "VEC4" : "VEC3")
-            .setArray(new Float32Array(out))
-            .setBuffer(this.buffer),
-        )
+        .setInput(this.keyAccessor("SCALAR", t.times))
+        .setOutput(this.keyAccessor(t.path === "rotation" ? "VEC4" : "VEC3", out))
         .setInterpolation("LINEAR");
       anim.addSampler(sampler);
       anim.addChannel(doc.createAnimationChannel().setTargetNode(target).setTargetPath(t.path).setSampler(sampler));
@@ -192,13 +225,14 @@ class Writer {
   }
 }
 
-/** Encodes one file: a scene with the single root node, and its clips. */
-export async function writeGlb(file: GlbFile, assets: GlbAssets): Promise<Uint8Array> {
+/** Encodes one file (written at `at` under the web root): a scene with the single root node, and its clips. */
+export async function writeGlb(file: GlbFile, assets: GlbAssets, at = ""): Promise<Uint8Array> {
   const io = await glbIO();
   const w = new Writer(assets);
   packGeometry(w.doc);
   const root = w.node(file.root);
   w.doc.createScene("scene").addChild(root);
   for (const c of file.clips ?? []) w.clip(c);
-  return io.writeBinary(w.doc);
+  const shared = assets.digitAtlasPath ? [{ path: assets.digitAtlasPath, bytes: assets.digitAtlas }] : [];
+  return finishGlb(await io.writeBinary(w.doc), at, shared);
 }

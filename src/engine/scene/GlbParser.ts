@@ -36,6 +36,25 @@ function hashOf(bytes: Uint8Array): number {
   return h >>> 0;
 }
 
+// Pictures that files point at (the digit atlas is its own file), by address and sampler.
+const pictureFiles = new Map<string, Promise<Texture | null>>();
+
+// Stands for the page's own address while relative addresses are worked out.
+const HERE = "http://here.invalid/";
+
+/**
+ * The address a picture file named inside a model is fetched from (through the version map), or null
+ * when it names anything but a file on the models' own host.
+ */
+function pictureAddress(uri: string, fileUrl: string): string | null {
+  const folder = new URL(fileUrl.slice(0, fileUrl.lastIndexOf("/") + 1), HERE);
+  const at = new URL(uri, folder);
+  if (at.origin !== folder.origin) return null;
+  const plain = at.origin + "/" === HERE ? at.pathname.slice(1) + at.search : at.href;
+  const versioned = engine().loader.resolve(plain);
+  return new URL(versioned, globalThis.location?.href ?? HERE).href;
+}
+
 function sharedPicture(bytes: Uint8Array, sampler: string, load: () => Promise<Texture | null>): Promise<Texture | null> {
   const key = `${bytes.length}:${hashOf(bytes)}:${sampler}`;
   const list = sharedPictures.get(key) ?? [];
@@ -48,9 +67,9 @@ function sharedPicture(bytes: Uint8Array, sampler: string, load: () => Promise<T
 }
 
 /**
- * Texture policy: pictures are only ever read from inside the file, and a picture already read from
- * another file is that file's texture. Headless they are skipped, so names, geometry, extras and clips
- * still load in Node.
+ * Texture policy: pictures are read from inside the file or from a picture file on the models' own
+ * host, and a picture already read for another file is that file's texture. Headless they are skipped,
+ * so names, geometry, extras and clips still load in Node.
  */
 class TexturePolicy implements GLTFLoaderPlugin {
   readonly name = "engine_texture_policy";
@@ -72,12 +91,34 @@ class TexturePolicy implements GLTFLoaderPlugin {
     if (!this.decode) return none;
     const json = this.parser.json;
     const image = json.images?.[json.textures?.[index]?.source];
+    const sampler = JSON.stringify(json.samplers?.[json.textures?.[index]?.sampler] ?? {});
     if (typeof image?.uri === "string" && !image.uri.startsWith("data:")) {
-      log.warn(`${this.url}: external picture "${image.uri}" skipped`);
-      return none;
+      const address = pictureAddress(image.uri, this.url);
+      if (address === null) {
+        log.warn(`${this.url}: external picture "${image.uri}" skipped`);
+        return none;
+      }
+      const key = `${address}\n${sampler}`;
+      let texture = pictureFiles.get(key);
+      if (!texture) {
+        // The loader prepends the file's folder to relative addresses only.
+        image.uri = address;
+        // A picture that didn't arrive (the loader gives null) fails this file, as its own bytes
+        // failing would, and the file's next load asks for the picture again.
+        const uri = image.uri;
+        const loading = this.parser.loadTexture(index).then((t: Texture | null) => {
+          if (!t) throw new Error(`${this.url}: picture "${uri}" did not load`);
+          return t;
+        });
+        pictureFiles.set(key, loading);
+        loading.catch(() => {
+          if (pictureFiles.get(key) === loading) pictureFiles.delete(key);
+        });
+        texture = loading;
+      }
+      return texture as Promise<Texture>;
     }
     if (typeof image?.bufferView !== "number") return null;
-    const sampler = JSON.stringify(json.samplers?.[json.textures[index].sampler] ?? {});
     return this.parser
       .getDependency("bufferView", image.bufferView)
       .then((view: ArrayBuffer) => sharedPicture(new Uint8Array(view), sampler, () => this.parser.loadTexture(index))) as Promise<Texture>;
