@@ -88,15 +88,23 @@ export class SceneSystems {
   }
 
   updateAnimators(dtMs: number): void {
+    const list = this.animators;
     let dead = false;
-    for (const a of this.animators) {
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i];
       if (a._dead || isDestroyed(a.owner)) {
         dead = true;
         continue;
       }
       if (activeInHierarchy(a.owner)) a.update(dtMs);
     }
-    if (dead) this.animators = this.animators.filter((a) => !a._dead && !isDestroyed(a.owner));
+    if (dead) this.animators = list.filter((a) => !a._dead && !isDestroyed(a.owner));
+  }
+
+  /** Poses every animator that draws for the time counted since its last pose. */
+  poseAnimators(): void {
+    const list = this.animators;
+    for (let i = 0; i < list.length; i++) if (!isDestroyed(list[i].owner)) list[i].pose();
   }
 
   /** Runs the phase over its list; returns the list without the scripts destroyed since. */
