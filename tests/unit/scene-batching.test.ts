@@ -265,6 +265,10 @@ describe("batched drawing where the GPU multi-draws", () => {
     batcher.update(scene);
     expect(batcher.drawsOf(scene).map((m) => (m as InstancedMesh).isInstancedMesh === true)).toEqual([true, false]);
     expect(batcher.meshesOf(scene)[0].count).toBe(INSTANCING_MIN);
+    // Each draw keeps a material of its own: one shared by both would have three pick its program
+    // again at each draw that follows the other kind.
+    const [instanced, ranges] = batcher.drawsOf(scene);
+    expect(instanced.material).not.toBe(ranges.material);
     setActive(copies[0], false);
     batcher.update(scene);
     expect(batcher.drawsOf(scene)).toHaveLength(1);

@@ -49,6 +49,13 @@ function readUvPerInstance(shader: WebGLProgramParametersWithUniforms): void {
     .replace("#include <color_vertex>", COLOR_VERTEX);
 }
 
+/** A batch material whose main texture is placed per instance. */
+function readsUvPerInstance(material: Material, uv: boolean): void {
+  if (!uv) return;
+  material.onBeforeCompile = readUvPerInstance;
+  material.customProgramCacheKey = () => "batch-uv";
+}
+
 const uvPlace = new Vector4();
 
 /** Offset and repeat of a mesh's main texture (rotation is not drawn per instance). */
@@ -82,6 +89,7 @@ interface Ranges {
 
 /** Every marked mesh of a scene that draws alike. */
 interface Kind {
+  /** What its instanced draws use; the multi-draw batch has a copy of its own. */
   material: Material;
   uv: boolean;
   proto: Mesh;
@@ -222,6 +230,7 @@ export class InstanceBatcher {
     for (const k of s.kinds.values()) {
       for (const g of [...k.instanced.keys()]) this.dropInstanced(k, g);
       this.dropRanges(k);
+      // The texture is shared by both materials.
       const map = (k.material as Material & { map?: Texture | null }).map;
       map?.dispose();
       k.material.dispose();
@@ -246,12 +255,9 @@ export class InstanceBatcher {
     const source = proto.material as Material & { map?: Texture | null };
     const material = source.clone();
     const uv = !!source.map;
-    if (uv) {
-      // Its own texture object: the copy it came from may be released with its node.
-      material.map = source.map!.clone();
-      material.onBeforeCompile = readUvPerInstance;
-      material.customProgramCacheKey = () => "batch-uv";
-    }
+    // Its own texture object: the copy it came from may be released with its node.
+    if (uv) material.map = source.map!.clone();
+    readsUvPerInstance(material, uv);
     return { material, uv, proto, frame: new Map(), frameOrder: [], instanced: new Map(), ranges: null };
   }
 
@@ -435,7 +441,11 @@ export class InstanceBatcher {
   }
 
   private makeRanges(s: SceneBatches, kind: Kind): Ranges {
-    const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, kind.material);
+    // A material drawn both instanced and multi-drawn would have its program chosen again at each
+    // draw that follows the other kind, every frame; a copy keeps one program each.
+    const material = kind.material.clone();
+    readsUvPerInstance(material, kind.uv);
+    const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, material);
     this.likeProto(m, kind.proto);
     m.name = `batch:${kind.material.name || kind.proto.name}`;
     // Each range is culled on its own; the whole never is.
@@ -479,6 +489,7 @@ export class InstanceBatcher {
     if (!kind.ranges) return;
     kind.ranges.mesh.removeFromParent();
     kind.ranges.mesh.dispose();
+    (kind.ranges.mesh.material as Material).dispose();
     kind.ranges = null;
   }
 
