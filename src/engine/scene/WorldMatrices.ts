@@ -1,17 +1,29 @@
 import type { Camera, Object3D } from "three";
 import { type NodeData, nodeData } from "./NodeData";
 
+let passes = 0;
+
 /**
- * Brings the world matrices of a tree up to date, as three's updateMatrixWorld() does, but a node
- * whose local pose and parent stayed as they were since the last call keeps its matrices: most of a
- * town stands still, so a frame recomposes only what moved and what hangs under it.
+ * Brings the world matrices of the shown part of a tree up to date, as three's updateMatrixWorld()
+ * does, but a node whose local pose and parent stayed as they were since the last call keeps its
+ * matrices: most of a town stands still, so a frame recomposes only what moved and what hangs under
+ * it. Hidden branches, which draw nothing, wait until they show. Returns the pass: each node shown
+ * gets it as `shownPass`, and a node whose world matrix was remade moves its `worldVersion` on.
  */
-export function updateWorldMatrices(root: Object3D): void {
-  visit(root, false);
+export function updateWorldMatrices(root: Object3D): number {
+  const pass = ++passes;
+  visit(root, false, pass);
+  return pass;
 }
 
-function visit(n: Object3D, parentMoved: boolean): void {
+function visit(n: Object3D, parentMoved: boolean, pass: number): void {
   const d = nodeData(n);
+  if (!n.visible) {
+    // Made again from its parent when it shows.
+    d.worldParent = undefined;
+    return;
+  }
+  d.shownPass = pass;
   let moved = parentMoved;
   if (d.worldParent !== n.parent) {
     d.worldParent = n.parent;
@@ -31,11 +43,12 @@ function visit(n: Object3D, parentMoved: boolean): void {
       else n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
       // A camera's view comes from its inverse, which three's own walk keeps beside the world matrix.
       if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
+      d.worldVersion++;
     }
     n.matrixWorldNeedsUpdate = false;
   }
   const children = n.children;
-  for (let i = 0; i < children.length; i++) visit(children[i], moved);
+  for (let i = 0; i < children.length; i++) visit(children[i], moved, pass);
 }
 
 /** Whether position, rotation or scale differ from the last walk; records them when they do. */
