@@ -20,6 +20,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { initEngine } from "../../src/engine/Engine";
 import { INSTANCING_MIN, InstanceBatcher, setInstanced } from "../../src/engine/scene/InstanceBatcher";
+import { markedMeshes } from "../../src/engine/scene/BatchMarks";
 import { setTilingOffset } from "../../src/engine/scene/Materials";
 import { destroyNode, setActive } from "../../src/engine/scene/Nodes";
 import { instantiate } from "../../src/engine/scene/Prefab";
@@ -152,6 +153,19 @@ describe("batched drawing", () => {
     expect(bounds).toHaveBeenCalledTimes(1);
     // The batches come from the marked meshes, not from a walk of the scene.
     expect(walk).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["destroyed", (m: Mesh) => destroyNode(m)],
+    ["unmarked", (m: Mesh) => setInstanced(m, false)],
+  ])("a bill %s is let go by the list of marked meshes at the next frame", (_how, leave) => {
+    const { scene, copies } = town(4, bill(true));
+    const batcher = new InstanceBatcher();
+    batcher.update(scene);
+    leave(copies[1] as Mesh);
+    batcher.update(scene);
+    expect(markedMeshes()).not.toContain(copies[1]);
+    expect(markedMeshes()).toContain(copies[2]);
   });
 
   it("a bill that leaves the middle of a pile moves the later ones up a slot", () => {

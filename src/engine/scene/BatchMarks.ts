@@ -21,8 +21,18 @@ export function markedRecords(): NodeData[] {
   return records;
 }
 
+// Whether a mesh was destroyed or unmarked since the list was last compacted.
+let left = false;
+
+/** A marked mesh was destroyed: the next compaction has work. */
+export function markLeft(): void {
+  left = true;
+}
+
 /** Drops destroyed and unmarked meshes from the list, keeping the order of the others. */
 export function compactMarked(): void {
+  if (!left) return;
+  left = false;
   let kept = 0;
   for (let i = 0; i < marked.length; i++) {
     const d = records[i];
@@ -68,6 +78,7 @@ export function setInstanced(node: Object3D, on: boolean): boolean {
   } else {
     node.layers.enable(0);
     node.layers.disable(BATCHED_LAYER);
+    if (nodeData(node).markIndex >= 0) markLeft();
   }
   return true;
 }

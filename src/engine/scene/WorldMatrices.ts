@@ -30,7 +30,25 @@ function visit(n: Object3D, parentMoved: boolean, pass: number): void {
     moved = true;
   }
   if (n.matrixAutoUpdate) {
-    if (poseChanged(n, d)) {
+    // Inlined: this runs for every shown node of every frame.
+    const p = n.position;
+    const q = n.quaternion;
+    const sc = n.scale;
+    const w = d.worldPose;
+    if (
+      w === null ||
+      w[0] !== p.x ||
+      w[1] !== p.y ||
+      w[2] !== p.z ||
+      w[3] !== q.x ||
+      w[4] !== q.y ||
+      w[5] !== q.z ||
+      w[6] !== q.w ||
+      w[7] !== sc.x ||
+      w[8] !== sc.y ||
+      w[9] !== sc.z
+    ) {
+      recordPose(n, d);
       n.updateMatrix();
       moved = true;
     }
@@ -48,30 +66,16 @@ function visit(n: Object3D, parentMoved: boolean, pass: number): void {
     n.matrixWorldNeedsUpdate = false;
   }
   const children = n.children;
-  for (let i = 0; i < children.length; i++) visit(children[i], moved, pass);
+  const count = children.length;
+  for (let i = 0; i < count; i++) visit(children[i], moved, pass);
 }
 
-/** Whether position, rotation or scale differ from the last walk; records them when they do. */
-function poseChanged(n: Object3D, d: NodeData): boolean {
+/** Keeps the local pose the node's matrices are now made from. */
+function recordPose(n: Object3D, d: NodeData): void {
   const p = n.position;
   const q = n.quaternion;
   const s = n.scale;
-  let w = d.worldPose;
-  if (
-    w &&
-    w[0] === p.x &&
-    w[1] === p.y &&
-    w[2] === p.z &&
-    w[3] === q.x &&
-    w[4] === q.y &&
-    w[5] === q.z &&
-    w[6] === q.w &&
-    w[7] === s.x &&
-    w[8] === s.y &&
-    w[9] === s.z
-  )
-    return false;
-  w ??= d.worldPose = new Float64Array(10);
+  const w = (d.worldPose ??= new Float64Array(10));
   w[0] = p.x;
   w[1] = p.y;
   w[2] = p.z;
@@ -82,5 +86,4 @@ function poseChanged(n: Object3D, d: NodeData): boolean {
   w[7] = s.x;
   w[8] = s.y;
   w[9] = s.z;
-  return true;
 }
