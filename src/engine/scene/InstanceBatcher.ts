@@ -127,12 +127,13 @@ export interface InstanceBatcherOptions {
 
 /**
  * Draws the shown marked meshes of a scene from their world matrices; hidden ones are skipped. The
- * world walk tells it which of them moved, and only those are read again. Meshes that draw alike (same material settings and vertex
- * layout, whatever file they came from) share a batch: where the GPU can multi-draw, one batch
- * buffer holds all their geometries and costs one draw call, and a geometry shown many times is
- * drawn instanced; elsewhere each geometry is one instanced draw. Either way the draw calls don't
- * grow with the number of copies. A batched mesh's material is read for its batch once (again when
- * its version moves); only its main texture's offset and repeat are taken per instance each frame.
+ * world walk tells it which of them moved, and only those are read again. Meshes that draw alike
+ * (same material settings and vertex layout, whatever file they came from) share a batch: where
+ * the GPU can multi-draw, one batch buffer holds all their geometries and costs one draw call, and
+ * a geometry shown many times is drawn instanced; elsewhere each geometry is one instanced draw.
+ * Either way the draw calls don't grow with the number of copies. A batched mesh's material is
+ * read for its batch once (again when its version moves); only its main texture's offset and
+ * repeat are taken per instance each frame.
  */
 export class InstanceBatcher {
   private scenes = new WeakMap<Object3D, SceneBatches>();
