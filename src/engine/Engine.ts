@@ -67,6 +67,7 @@ export class Engine {
       lateUpdate: () => s.lateUpdate(),
       updateTweens: () => this.tweens.update(),
       updateAnimators: (dt) => s.updateAnimators(dt),
+      poseAnimators: () => s.poseAnimators(),
     };
   }
 }

@@ -14,6 +14,8 @@ export interface StepPhases {
   lateUpdate(): void;
   updateTweens(): void;
   updateAnimators(dtMs: number): void;
+  /** After a run of steps: animators pose their models for the time those steps counted. */
+  poseAnimators?(): void;
 }
 
 const noop = () => {};
@@ -52,6 +54,7 @@ export class Loop {
       if (isFakeClock(this.clock)) this.clock.advance(STEP_MS);
       this.runStep();
     }
+    this.phases.poseAnimators?.();
   }
 
   /** Advances n steps and renders once, as a browser frame would. */
@@ -103,6 +106,8 @@ export class Loop {
       steps++;
     }
     if (this.acc < 0) this.acc = 0;
+    // Posed once for the frame, however many steps it ran: only the drawn pose is seen.
+    if (steps > 0) this.phases.poseAnimators?.();
     this.onRender?.(steps);
   }
 

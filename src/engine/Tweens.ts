@@ -70,6 +70,13 @@ class TweenJob implements Tween {
   }
 }
 
+/** Removes the tweens no longer active, in place, keeping the order of the others. */
+function dropEnded(list: TweenJob[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) if (list[i].active) list[kept++] = list[i];
+  list.length = kept;
+}
+
 function isDestroyed(target: object): boolean {
   return (target as { destroyed?: unknown }).destroyed === true;
 }
@@ -112,12 +119,19 @@ export class Tweens {
   update(): void {
     if (this.list.length === 0) return;
     const now = this.clock.now();
+    const list = this.list;
     // Tweens started from a completion run from the next step.
-    const snapshot = this.list.slice();
-    for (const t of snapshot) {
-      if (!t.active) continue;
+    const n = list.length;
+    let ended = false;
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
+      if (!t.active) {
+        ended = true;
+        continue;
+      }
       if (isDestroyed(t.target)) {
         t.active = false;
+        ended = true;
         continue;
       }
       let finished: boolean;
@@ -125,17 +139,19 @@ export class Tweens {
         finished = t.step(now);
       } catch (e) {
         t.active = false;
+        ended = true;
         log.error("Tween could not write its target; stopped", e);
         continue;
       }
       if (!finished) continue;
+      ended = true;
       try {
         t.finish();
       } catch (e) {
         log.error("Tween completion failed", e);
       }
     }
-    if (this.list.some((t) => !t.active)) this.list = this.list.filter((t) => t.active);
+    if (ended) dropEnded(list);
   }
 
   private add(

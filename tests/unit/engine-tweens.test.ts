@@ -102,6 +102,17 @@ describe("tweens", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("a tween started from a completion first moves on the next step, and finished ones are let go", () => {
+    const { tweens, at } = setup();
+    const node = { x: 0, y: 0 };
+    tweens.to(node, { x: 1 }, 100, null, () => tweens.to(node, { y: 5 }, 0));
+    at(100);
+    expect(node).toEqual({ x: 1, y: 0 });
+    at(117);
+    expect(node).toEqual({ x: 1, y: 5 });
+    expect((tweens as unknown as { list: unknown[] }).list).toHaveLength(0);
+  });
+
   it("clear() stops one tween where it is, without its completion; others on the target go on", () => {
     const { tweens, at } = setup();
     const node = { x: 0, y: 0 };

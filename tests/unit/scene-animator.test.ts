@@ -2,6 +2,7 @@ import { AnimationClip, Group, Scene, VectorKeyframeTrack } from "three";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { engine, initEngine } from "../../src/engine/Engine";
+import { STEP_MS } from "../../src/engine/Loop";
 import { Animator, animatorOf, setAnimatorClips } from "../../src/engine/scene/Animator";
 import { destroyNode, setActive } from "../../src/engine/scene/Nodes";
 import { instantiate } from "../../src/engine/scene/Prefab";
@@ -62,6 +63,19 @@ describe("animators over loop steps", () => {
     setActive(root, shown);
     engine().loop.step(30);
     expect(body.position.y).toBeCloseTo(y, 3);
+  });
+
+  it("a frame that catches up several steps poses the model once, where the steps one by one would have", () => {
+    const { root, body } = model();
+    const a = new Animator(root, [new AnimationClip("walk", 1, [new VectorKeyframeTrack("body.position", [0, 1], [0, 0, 0, 0, 1, 0])])], false);
+    a.play("walk");
+    const mixed = vi.spyOn(a.mixer, "update");
+    const loop = engine().loop;
+    loop.tick(1000);
+    loop.tick(1000 + 4 * STEP_MS);
+    expect(loop.stepCount).toBe(5);
+    expect(mixed).toHaveBeenCalledTimes(2);
+    expect(body.position.y).toBeCloseTo(5 / 60, 3);
   });
 
   it("a normalised start time starts the clip part-way; speed scales time", () => {

@@ -20,9 +20,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { initEngine } from "../../src/engine/Engine";
 import { INSTANCING_MIN, InstanceBatcher, setInstanced } from "../../src/engine/scene/InstanceBatcher";
+import { markedMeshes } from "../../src/engine/scene/BatchMarks";
 import { setTilingOffset } from "../../src/engine/scene/Materials";
 import { destroyNode, setActive } from "../../src/engine/scene/Nodes";
 import { instantiate } from "../../src/engine/scene/Prefab";
+import { updateWorldMatrices } from "../../src/engine/scene/WorldMatrices";
 
 beforeEach(() => {
   initEngine({ headless: true, clock: new FakeClock() });
@@ -153,6 +155,19 @@ describe("batched drawing", () => {
     expect(walk).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["destroyed", (m: Mesh) => destroyNode(m)],
+    ["unmarked", (m: Mesh) => setInstanced(m, false)],
+  ])("a bill %s is let go by the list of marked meshes at the next frame", (_how, leave) => {
+    const { scene, copies } = town(4, bill(true));
+    const batcher = new InstanceBatcher();
+    batcher.update(scene);
+    leave(copies[1] as Mesh);
+    batcher.update(scene);
+    expect(markedMeshes()).not.toContain(copies[1]);
+    expect(markedMeshes()).toContain(copies[2]);
+  });
+
   it("a bill that leaves the middle of a pile moves the later ones up a slot", () => {
     const { scene, copies } = town(6, bill(true));
     const batcher = new InstanceBatcher();
@@ -265,6 +280,10 @@ describe("batched drawing where the GPU multi-draws", () => {
     batcher.update(scene);
     expect(batcher.drawsOf(scene).map((m) => (m as InstancedMesh).isInstancedMesh === true)).toEqual([true, false]);
     expect(batcher.meshesOf(scene)[0].count).toBe(INSTANCING_MIN);
+    // Each draw keeps a material of its own: one shared by both would have three pick its program
+    // again at each draw that follows the other kind.
+    const [instanced, ranges] = batcher.drawsOf(scene);
+    expect(instanced.material).not.toBe(ranges.material);
     setActive(copies[0], false);
     batcher.update(scene);
     expect(batcher.drawsOf(scene)).toHaveLength(1);
@@ -333,5 +352,90 @@ describe("batched planes that show a cell of a shared texture", () => {
     batcher.update(scene);
     expect(read(batcher, scene)[1]).toEqual([0.75, 0.4, 1, 1].map((v) => Math.fround(v)));
     expect(read(batcher, scene)[0]).toEqual([0, 0.7, 1, 1].map((v) => Math.fround(v)));
+  });
+});
+
+describe("the batcher follows every way a marked mesh moves, from the world walk alone", () => {
+  /** Three holders in a row, each with two marked parts; nothing updated by hand. */
+  interface Rig {
+    scene: Scene;
+    holders: Group[];
+    parts: Mesh[];
+    /** The renderer's walk, then the batcher. */
+    walk: () => void;
+  }
+  function rig(batcher: InstanceBatcher): Rig {
+    const scene = new Scene();
+    const holders = [0, 1, 2].map((i) => {
+      const h = new Group();
+      h.position.set(i * 10, 0, 0);
+      h.rotation.y = i * 0.5;
+      scene.add(h);
+      return h;
+    });
+    const template = part(1);
+    const parts = holders.flatMap((h) => [0, 1].map(() => instantiate(template, h)));
+    parts.forEach((p, i) => p.position.set(i % 2, (i % 2) * 0.5, 0));
+    return { scene, holders, parts, walk: () => batcher.update(scene, updateWorldMatrices(scene)) };
+  }
+
+  /** A node's world matrix made from the local poses up its chain, apart from any walk. */
+  function worldOf(o: Object3D): Matrix4 {
+    const local = new Matrix4().compose(o.position, o.quaternion, o.scale);
+    return o.parent ? worldOf(o.parent).multiply(local) : local;
+  }
+
+  function drawn(batcher: InstanceBatcher, scene: Scene): Matrix4[] {
+    const [b] = rangesOf(batcher, scene);
+    if (b) return shownSlots(b).map((s) => s.matrix);
+    const [m] = batcher.meshesOf(scene);
+    return m ? Array.from({ length: m.count }, (_, i) => m.getMatrixAt(i, new Matrix4())) : [];
+  }
+
+  /** Each move returns the meshes that should show, in the order they were marked. */
+  const moves: [string, (r: Rig) => Mesh[]][] = [
+    ["its own pose", (r) => ((r.parts[2].position.x += 3), r.parts)],
+    ["a parent's pose", (r) => ((r.holders[1].rotation.y += 1), r.parts)],
+    ["a new parent, the local pose kept", (r) => (r.holders[2].add(r.parts[0]), r.parts)],
+    ["its holder hidden", (r) => ((r.holders[1].visible = false), r.parts.filter((_, i) => i !== 2 && i !== 3))],
+    [
+      "its holder shown again after moving while hidden",
+      (r) => {
+        r.holders[1].visible = false;
+        r.walk();
+        r.holders[1].position.z = -4;
+        r.parts[3].scale.setScalar(2);
+        r.holders[1].visible = true;
+        return r.parts;
+      },
+    ],
+    ["itself hidden", (r) => ((r.parts[1].visible = false), r.parts.filter((_, i) => i !== 1))],
+    [
+      "it shows again, its holder having moved while it was hidden",
+      (r) => {
+        r.parts[3].visible = false;
+        r.walk();
+        r.holders[1].position.z = -4;
+        r.walk();
+        r.parts[3].visible = true;
+        return r.parts;
+      },
+    ],
+    ["destroyed (the later ones move up a slot)", (r) => (destroyNode(r.parts[1]), r.parts.filter((_, i) => i !== 1))],
+  ];
+  describe.each([
+    ["instanced", false],
+    ["multi-drawn", true],
+  ])("%s", (_how, multiDraw) => {
+    it.each(moves)("after %s, each shown mesh is drawn at its world pose", (_what, move) => {
+      const batcher = new InstanceBatcher({ multiDraw });
+      const r = rig(batcher);
+      r.walk();
+      const shown = move(r);
+      r.walk();
+      const got = drawn(batcher, r.scene);
+      expect(got).toHaveLength(shown.length);
+      shown.forEach((m, i) => got[i].elements.forEach((v, k) => expect(v).toBeCloseTo(worldOf(m).elements[k], 5)));
+    });
   });
 });

@@ -5,8 +5,9 @@ import { log } from "../Log";
 
 /**
  * Plays a node's clips by state name (state = clip name), one state per layer, over three's
- * AnimationMixer. Time is counted every step; headless (nothing draws the pose) the mixer is only
- * advanced when the animator is used, which keeps the simulation cheap.
+ * AnimationMixer. Time is counted every step and the mixer advanced once after a run of steps (a
+ * frame that catches up four steps poses its models once); headless (nothing draws the pose) only
+ * when the animator is used, which keeps the simulation cheap.
  */
 export class Animator {
   readonly mixer: AnimationMixer;
@@ -65,7 +66,11 @@ export class Animator {
   /** @internal Called once per step. */
   update(dtMs: number): void {
     this.pendingMs += dtMs;
-    if (!this.lazy) this.flush();
+  }
+
+  /** @internal Called after a run of steps: brings the pose up to the time counted. */
+  pose(): void {
+    if (!this.lazy && !this._dead) this.flush();
   }
 
   private flush(): void {

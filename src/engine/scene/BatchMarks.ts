@@ -1,5 +1,5 @@
 import type { Mesh, Object3D, SkinnedMesh } from "three";
-import { nodeData, peekData } from "./NodeData";
+import { type NodeData, nodeData, peekData } from "./NodeData";
 import { log } from "../Log";
 
 /** Layer the batched source meshes move to: the camera (layer 0) skips them, their batch draws them. */
@@ -8,29 +8,47 @@ export const BATCHED_LAYER = 31;
 // Every mesh marked for batched drawing, in the order it was marked. The batchers read this list
 // instead of walking their scenes; destroyed or unmarked meshes are dropped as a batcher passes.
 const marked: Mesh[] = [];
+// Their records, at the same places.
+const records: NodeData[] = [];
 
 /** The marked meshes, for the batchers; compact() keeps it free of the ones that left. */
 export function markedMeshes(): Mesh[] {
   return marked;
 }
 
+/** The records of the marked meshes, at the same places. */
+export function markedRecords(): NodeData[] {
+  return records;
+}
+
+// Whether a mesh was destroyed or unmarked since the list was last compacted.
+let left = false;
+
+/** A marked mesh was destroyed: the next compaction has work. */
+export function markLeft(): void {
+  left = true;
+}
+
 /** Drops destroyed and unmarked meshes from the list, keeping the order of the others. */
 export function compactMarked(): void {
+  if (!left) return;
+  left = false;
   let kept = 0;
   for (let i = 0; i < marked.length; i++) {
-    const m = marked[i];
-    const d = peekData(m)!;
+    const d = records[i];
     if (d.destroyed || !d.instanced) {
       d.markIndex = -1;
       continue;
     }
     if (kept !== i) {
-      marked[kept] = m;
+      marked[kept] = marked[i];
+      records[kept] = d;
       d.markIndex = kept;
     }
     kept++;
   }
   marked.length = kept;
+  records.length = kept;
 }
 
 /** Files a mesh whose record says it is batched (a copy of a marked template, say). */
@@ -39,6 +57,7 @@ export function fileMarked(mesh: Mesh): void {
   if (d.markIndex >= 0 || d.destroyed) return;
   d.markIndex = marked.length;
   marked.push(mesh);
+  records.push(d);
 }
 
 /**
@@ -59,6 +78,7 @@ export function setInstanced(node: Object3D, on: boolean): boolean {
   } else {
     node.layers.enable(0);
     node.layers.disable(BATCHED_LAYER);
+    if (nodeData(node).markIndex >= 0) markLeft();
   }
   return true;
 }

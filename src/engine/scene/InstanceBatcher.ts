@@ -14,9 +14,10 @@ import {
   type WebGLProgramParametersWithUniforms,
   type WebGLRenderer,
 } from "three";
-import { compactMarked, markedMeshes } from "./BatchMarks";
+import { compactMarked, markedMeshes, markedRecords } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
-import { type FrameList, type NodeData, peekData } from "./NodeData";
+import type { FrameList, NodeData } from "./NodeData";
+import { updateWorldMatrices } from "./WorldMatrices";
 
 export { BATCHED_LAYER, isInstanced, setInstanced } from "./BatchMarks";
 /** A geometry shown this often is drawn instanced, even where ranges of one buffer can be drawn together. */
@@ -49,6 +50,13 @@ function readUvPerInstance(shader: WebGLProgramParametersWithUniforms): void {
     .replace("#include <color_vertex>", COLOR_VERTEX);
 }
 
+/** A batch material whose main texture is placed per instance. */
+function readsUvPerInstance(material: Material, uv: boolean): void {
+  if (!uv) return;
+  material.onBeforeCompile = readUvPerInstance;
+  material.customProgramCacheKey = () => "batch-uv";
+}
+
 const uvPlace = new Vector4();
 
 /** Offset and repeat of a mesh's main texture (rotation is not drawn per instance). */
@@ -57,14 +65,23 @@ function uvPlaceOf(mesh: Mesh): Vector4 {
   return map ? uvPlace.set(map.offset.x, map.offset.y, map.repeat.x, map.repeat.y) : uvPlace.set(0, 0, 1, 1);
 }
 
+/**
+ * Which mesh each instance slot was last written from, and that mesh's world version then: a slot
+ * whose mesh is the same and hasn't moved since keeps what it holds, unread.
+ */
+interface SlotOwners {
+  owners: (Mesh | undefined)[];
+  versions: number[];
+}
+
 /** Copies of one geometry drawn in one instanced call. */
-interface Instanced {
+interface Instanced extends SlotOwners {
   mesh: InstancedMesh;
   n: number;
 }
 
 /** Ranges of many geometries in one buffer, drawn in one multi-draw call. */
-interface Ranges {
+interface Ranges extends SlotOwners {
   mesh: BatchedMesh;
   ids: Map<BufferGeometry, number>;
   /** Instance ids in use order; the first `used` show this frame. */
@@ -82,6 +99,7 @@ interface Ranges {
 
 /** Every marked mesh of a scene that draws alike. */
 interface Kind {
+  /** What its instanced draws use; the multi-draw batch has a copy of its own. */
   material: Material;
   uv: boolean;
   proto: Mesh;
@@ -108,13 +126,14 @@ export interface InstanceBatcherOptions {
 }
 
 /**
- * Draws the active marked meshes of a scene, refilled from their world matrices on each rendered
- * frame; inactive ones are skipped. Meshes that draw alike (same material settings and vertex
- * layout, whatever file they came from) share a batch: where the GPU can multi-draw, one batch
- * buffer holds all their geometries and costs one draw call, and a geometry shown many times is
- * drawn instanced; elsewhere each geometry is one instanced draw. Either way the draw calls don't
- * grow with the number of copies. A batched mesh's material is read for its batch once (again when
- * its version moves); only its main texture's offset and repeat are taken per instance each frame.
+ * Draws the shown marked meshes of a scene from their world matrices; hidden ones are skipped. The
+ * world walk tells it which of them moved, and only those are read again. Meshes that draw alike
+ * (same material settings and vertex layout, whatever file they came from) share a batch: where
+ * the GPU can multi-draw, one batch buffer holds all their geometries and costs one draw call, and
+ * a geometry shown many times is drawn instanced; elsewhere each geometry is one instanced draw.
+ * Either way the draw calls don't grow with the number of copies. A batched mesh's material is
+ * read for its batch once (again when its version moves); only its main texture's offset and
+ * repeat are taken per instance each frame.
  */
 export class InstanceBatcher {
   private scenes = new WeakMap<Object3D, SceneBatches>();
@@ -130,17 +149,19 @@ export class InstanceBatcher {
   }
 
   /**
-   * Refills the batches from the marked meshes shown in the scene; world matrices must be current
-   * (the renderer updates them first). Only instances whose matrix, cell or slot changed are
-   * written, and a batch whose instances all stood still keeps its buffers and bounds.
+   * Refills the batches from the marked meshes shown in the scene, as the world walk of `pass` found
+   * them (the renderer walks first; without a pass, the batcher walks the scene itself). Only
+   * instances whose mesh moved, or whose cell or slot changed, are written, and a batch whose
+   * instances all stood still keeps its buffers and bounds.
    */
-  update(scene: Object3D): void {
+  update(scene: Object3D, pass = updateWorldMatrices(scene)): void {
     const s = this.batchesOf(scene);
     compactMarked();
     const marked = markedMeshes();
+    const records = markedRecords();
     for (let i = 0; i < marked.length; i++) {
-      const mesh = marked[i];
-      if (shownIn(mesh, scene)) this.visit(s, mesh, peekData(mesh)!);
+      const d = records[i];
+      if (d.shownPass === pass) this.visit(s, marked[i], d);
     }
     for (const kind of s.kinds.values()) this.fill(s, kind);
   }
@@ -160,7 +181,8 @@ export class InstanceBatcher {
       slot.order === mesh.renderOrder
     ) {
       const l = slot.list;
-      l.meshes[l.n++] = mesh;
+      l.meshes[l.n] = mesh;
+      l.data[l.n++] = d;
       return;
     }
     this.file(s, mesh, d);
@@ -175,12 +197,13 @@ export class InstanceBatcher {
     }
     let list = kind.frame.get(mesh.geometry);
     if (!list) {
-      list = { meshes: [], n: 0 };
+      list = { meshes: [], data: [], n: 0 };
       kind.frame.set(mesh.geometry, list);
       kind.frameOrder.push(mesh.geometry);
       this.watch(s, mesh.geometry);
     }
-    list.meshes[list.n++] = mesh;
+    list.meshes[list.n] = mesh;
+    list.data[list.n++] = d;
     const material = mesh.material as Material;
     d.batch = {
       batches: s,
@@ -222,6 +245,7 @@ export class InstanceBatcher {
     for (const k of s.kinds.values()) {
       for (const g of [...k.instanced.keys()]) this.dropInstanced(k, g);
       this.dropRanges(k);
+      // The texture is shared by both materials.
       const map = (k.material as Material & { map?: Texture | null }).map;
       map?.dispose();
       k.material.dispose();
@@ -246,12 +270,9 @@ export class InstanceBatcher {
     const source = proto.material as Material & { map?: Texture | null };
     const material = source.clone();
     const uv = !!source.map;
-    if (uv) {
-      // Its own texture object: the copy it came from may be released with its node.
-      material.map = source.map!.clone();
-      material.onBeforeCompile = readUvPerInstance;
-      material.customProgramCacheKey = () => "batch-uv";
-    }
+    // Its own texture object: the copy it came from may be released with its node.
+    if (uv) material.map = source.map!.clone();
+    readsUvPerInstance(material, uv);
     return { material, uv, proto, frame: new Map(), frameOrder: [], instanced: new Map(), ranges: null };
   }
 
@@ -279,21 +300,23 @@ export class InstanceBatcher {
     for (let k = 0; k < order.length; k++) {
       const g = order[k];
       const list = kind.frame.get(g)!;
-      const meshes = list.meshes as Mesh[];
       const n = list.n;
       const inst = kind.instanced.get(g);
       if (n > 0 && (!this.multiDraw || n >= INSTANCING_MIN)) {
-        this.fillInstanced(s, kind, g, meshes, n);
+        this.fillInstanced(s, kind, g, list);
       } else {
         if (inst && inst.n > 0) {
           inst.n = 0;
           inst.mesh.count = 0;
           inst.mesh.visible = false;
         }
-        if (n > 0) this.fillRanges(s, kind, g, meshes, n);
+        if (n > 0) this.fillRanges(s, kind, g, list);
       }
       // Meshes that no longer show aren't held on to.
-      if (meshes.length > n) meshes.length = n;
+      if (list.meshes.length > n) {
+        list.meshes.length = n;
+        list.data.length = n;
+      }
       list.n = 0;
     }
     const r = kind.ranges;
@@ -305,10 +328,13 @@ export class InstanceBatcher {
 
   // ---- instanced draws -------------------------------------------------------------------------
 
-  private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[], count: number): void {
+  private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, l: FrameList): void {
+    const list = l.meshes as Mesh[];
+    const data = l.data;
+    const count = l.n;
     let b = kind.instanced.get(g);
     if (!b) {
-      b = { mesh: this.makeInstanced(kind, g, FIRST_CAPACITY), n: 0 };
+      b = { mesh: this.makeInstanced(kind, g, FIRST_CAPACITY), n: 0, owners: [], versions: [] };
       b.mesh.name = `batch:${list[0].name}`;
       kind.instanced.set(g, b);
       s.group.add(b.mesh);
@@ -324,7 +350,7 @@ export class InstanceBatcher {
     for (let i = 0; i < count; i++) {
       const mesh = list[i];
       let moved = false;
-      if (!sameMatrix(matrices, i * 16, mesh.matrixWorld)) {
+      if (claimSlot(b, i, mesh, data[i]) && !sameMatrix(matrices, i * 16, mesh.matrixWorld)) {
         mesh.matrixWorld.toArray(matrices, i * 16);
         moved = true;
       }
@@ -378,6 +404,8 @@ export class InstanceBatcher {
     s.group.add(next);
     this.disposeInstanced(kind, old);
     b.mesh = next;
+    // The new buffers hold nothing yet.
+    b.owners.length = 0;
   }
 
   private disposeInstanced(kind: Kind, m: InstancedMesh): void {
@@ -400,7 +428,10 @@ export class InstanceBatcher {
 
   // ---- multi-draw ranges -----------------------------------------------------------------------
 
-  private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, list: Mesh[], count: number): void {
+  private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, l: FrameList): void {
+    const list = l.meshes as Mesh[];
+    const data = l.data;
+    const count = l.n;
     const r = kind.ranges ?? this.makeRanges(s, kind);
     let id = r.ids.get(g);
     if (id === undefined) id = this.addGeometry(r, g);
@@ -418,7 +449,7 @@ export class InstanceBatcher {
       }
       const slot = r.slots[at];
       if (m.getGeometryIdAt(slot) !== id) m.setGeometryIdAt(slot, id);
-      if (!sameMatrix(r.last, at * 16, mesh.matrixWorld)) {
+      if (claimSlot(r, at, mesh, data[i]) && !sameMatrix(r.last, at * 16, mesh.matrixWorld)) {
         mesh.matrixWorld.toArray(r.last, at * 16);
         m.setMatrixAt(slot, mesh.matrixWorld);
       }
@@ -435,7 +466,11 @@ export class InstanceBatcher {
   }
 
   private makeRanges(s: SceneBatches, kind: Kind): Ranges {
-    const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, kind.material);
+    // A material drawn both instanced and multi-drawn would have its program chosen again at each
+    // draw that follows the other kind, every frame; a copy keeps one program each.
+    const material = kind.material.clone();
+    readsUvPerInstance(material, kind.uv);
+    const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, material);
     this.likeProto(m, kind.proto);
     m.name = `batch:${kind.material.name || kind.proto.name}`;
     // Each range is culled on its own; the whole never is.
@@ -446,6 +481,8 @@ export class InstanceBatcher {
       mesh: m,
       ids: new Map(),
       slots: [],
+      owners: [],
+      versions: [],
       used: 0,
       shown: 0,
       last: new Float32Array(0),
@@ -479,6 +516,7 @@ export class InstanceBatcher {
     if (!kind.ranges) return;
     kind.ranges.mesh.removeFromParent();
     kind.ranges.mesh.dispose();
+    kind.ranges.mesh.material.dispose();
     kind.ranges = null;
   }
 
@@ -494,13 +532,12 @@ export class InstanceBatcher {
   }
 }
 
-/** The mesh and every ancestor up to the scene are shown. */
-function shownIn(mesh: Object3D, scene: Object3D): boolean {
-  for (let n: Object3D | null = mesh; n; n = n.parent) {
-    if (!n.visible) return false;
-    if (n === scene) return true;
-  }
-  return false;
+/** Gives the slot to the mesh; false when it already held this mesh at its current world matrix. */
+function claimSlot(o: SlotOwners, at: number, mesh: Mesh, d: NodeData): boolean {
+  if (o.owners[at] === mesh && o.versions[at] === d.worldVersion) return false;
+  o.owners[at] = mesh;
+  o.versions[at] = d.worldVersion;
+  return true;
 }
 
 function sameMatrix(a: Float32Array, at: number, m: Matrix4): boolean {

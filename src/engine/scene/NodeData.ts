@@ -31,6 +31,10 @@ export interface NodeData {
   /** World-matrix walk: the parent and local pose its matrices were last made from. */
   worldParent: Object3D | null | undefined;
   worldPose: Float64Array | null;
+  /** Moves on each time the walk remakes the node's world matrix. */
+  worldVersion: number;
+  /** The last walk that found the node shown (it and every ancestor visible). */
+  shownPass: number;
   /** Where a batched mesh was filed on the last frame, kept while what decided it stays the same. */
   batch: BatchSlot | null;
 }
@@ -48,9 +52,10 @@ export interface BatchSlot {
   list: FrameList;
 }
 
-/** A batch's meshes of one frame: the first n of `meshes`; the array is kept from frame to frame. */
+/** A batch's meshes of one frame and their records: the first n of each; the arrays are kept from frame to frame. */
 export interface FrameList {
   meshes: Object3D[];
+  data: NodeData[];
   n: number;
 }
 
@@ -79,6 +84,8 @@ export function nodeData(node: Object3D): NodeData {
       sharedPose: null,
       worldParent: undefined,
       worldPose: null,
+      worldVersion: 0,
+      shownPass: 0,
       batch: null,
     };
     n[DATA] = d;

@@ -1,4 +1,5 @@
 import type { Material, Mesh, Object3D } from "three";
+import { markLeft } from "./BatchMarks";
 import { disposeOwnedTexture } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
 import { markMoved } from "./PoseWatch";
@@ -76,6 +77,7 @@ export function destroyNode(node: Object3D): void {
   for (const n of all) {
     const d = nodeData(n);
     d.destroyed = true;
+    if (d.markIndex >= 0) markLeft();
     if (d.colliders) for (const c of d.colliders) c._dead = true;
     markMoved(n);
   }

@@ -108,9 +108,9 @@ export class Renderer3D {
     const r = this.renderer;
     if (!r) return;
     sceneLightsOf(scene)?.followCamera(camera);
-    updateWorldMatrices(scene);
+    const pass = updateWorldMatrices(scene);
     if (camera.parent === null) camera.updateMatrixWorld();
-    this.batcher?.update(scene);
+    this.batcher?.update(scene, pass);
     if (!this.shadersReady(r, scene, camera)) return;
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;

@@ -113,6 +113,13 @@ export class SceneSystems {
     list.length = data.length = kept;
   }
 
+  /** Poses every animator that draws for the time counted since its last pose. */
+  poseAnimators(): void {
+    const list = this.animators;
+    const data = this.animatorData;
+    for (let i = 0; i < list.length; i++) if (!data[i].destroyed) list[i].pose();
+  }
+
   /** Runs the phase over its list; returns the list without the scripts destroyed since. */
   private runPhase(list: Script[], phase: "onUpdate" | "onLateUpdate"): Script[] {
     // Scripts added during the phase are not started yet, so they wait for their first step.

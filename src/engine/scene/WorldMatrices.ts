@@ -1,24 +1,54 @@
 import type { Camera, Object3D } from "three";
 import { type NodeData, nodeData } from "./NodeData";
 
+let passes = 0;
+
 /**
- * Brings the world matrices of a tree up to date, as three's updateMatrixWorld() does, but a node
- * whose local pose and parent stayed as they were since the last call keeps its matrices: most of a
- * town stands still, so a frame recomposes only what moved and what hangs under it.
+ * Brings the world matrices of the shown part of a tree up to date, as three's updateMatrixWorld()
+ * does, but a node whose local pose and parent stayed as they were since the last call keeps its
+ * matrices: most of a town stands still, so a frame recomposes only what moved and what hangs under
+ * it. Hidden branches, which draw nothing, wait until they show. Returns the pass: each node shown
+ * gets it as `shownPass`, and a node whose world matrix was remade moves its `worldVersion` on.
  */
-export function updateWorldMatrices(root: Object3D): void {
-  visit(root, false);
+export function updateWorldMatrices(root: Object3D): number {
+  const pass = ++passes;
+  visit(root, false, pass);
+  return pass;
 }
 
-function visit(n: Object3D, parentMoved: boolean): void {
+function visit(n: Object3D, parentMoved: boolean, pass: number): void {
   const d = nodeData(n);
+  if (!n.visible) {
+    // Made again from its parent when it shows.
+    d.worldParent = undefined;
+    return;
+  }
+  d.shownPass = pass;
   let moved = parentMoved;
   if (d.worldParent !== n.parent) {
     d.worldParent = n.parent;
     moved = true;
   }
   if (n.matrixAutoUpdate) {
-    if (poseChanged(n, d)) {
+    // Inlined: this runs for every shown node of every frame.
+    const p = n.position;
+    const q = n.quaternion;
+    const sc = n.scale;
+    const w = d.worldPose;
+    if (
+      w === null ||
+      w[0] !== p.x ||
+      w[1] !== p.y ||
+      w[2] !== p.z ||
+      w[3] !== q.x ||
+      w[4] !== q.y ||
+      w[5] !== q.z ||
+      w[6] !== q.w ||
+      w[7] !== sc.x ||
+      w[8] !== sc.y ||
+      w[9] !== sc.z
+    ) {
+      recordPose(n, d);
       n.updateMatrix();
       moved = true;
     }
@@ -31,34 +61,21 @@ function visit(n: Object3D, parentMoved: boolean): void {
       else n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
       // A camera's view comes from its inverse, which three's own walk keeps beside the world matrix.
       if ((n as Camera).isCamera) (n as Camera).matrixWorldInverse.copy(n.matrixWorld).invert();
+      d.worldVersion++;
     }
     n.matrixWorldNeedsUpdate = false;
   }
   const children = n.children;
-  for (let i = 0; i < children.length; i++) visit(children[i], moved);
+  const count = children.length;
+  for (let i = 0; i < count; i++) visit(children[i], moved, pass);
 }
 
-/** Whether position, rotation or scale differ from the last walk; records them when they do. */
-function poseChanged(n: Object3D, d: NodeData): boolean {
+/** Keeps the local pose the node's matrices are now made from. */
+function recordPose(n: Object3D, d: NodeData): void {
   const p = n.position;
   const q = n.quaternion;
   const s = n.scale;
-  let w = d.worldPose;
-  if (
-    w &&
-    w[0] === p.x &&
-    w[1] === p.y &&
-    w[2] === p.z &&
-    w[3] === q.x &&
-    w[4] === q.y &&
-    w[5] === q.z &&
-    w[6] === q.w &&
-    w[7] === s.x &&
-    w[8] === s.y &&
-    w[9] === s.z
-  )
-    return false;
-  w ??= d.worldPose = new Float64Array(10);
+  const w = (d.worldPose ??= new Float64Array(10));
   w[0] = p.x;
   w[1] = p.y;
   w[2] = p.z;
@@ -69,5 +86,4 @@ function poseChanged(n: Object3D, d: NodeData): boolean {
   w[7] = s.x;
   w[8] = s.y;
   w[9] = s.z;
-  return true;
 }
