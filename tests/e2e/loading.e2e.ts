@@ -166,6 +166,8 @@ test("the digit atlas failing: the loading view says so, and a retry once it is 
   failing = false;
   await error.locator('[data-name="btnRetry"]').click();
   await entered(page);
+  // the town is built just after the start screen shows
+  await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length > 0, null, { timeout: 30_000 });
   const planes = await page.evaluate(() => {
     let all = 0;
     let drawn = 0;

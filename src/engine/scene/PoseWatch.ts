@@ -1,6 +1,7 @@
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { nodeData, peekData } from "./NodeData";
+import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
 
 /**
  * Watched nodes (and colliders) the sweep compares on each pass, whether marked or not: a town's few
@@ -172,27 +173,11 @@ function compare(w: WatchedNode, pass: number): boolean {
 
 /** Whether the node's pose differs from the record (a matrix set by hand always does). */
 export function poseDiffers(w: PoseRecord): boolean {
-  if (w.manual) return true;
-  const { p, q, s } = w;
-  const r = w.pose;
-  return (
-    r[0] !== p.x || r[1] !== p.y || r[2] !== p.z || r[3] !== q.x || r[4] !== q.y || r[5] !== q.z || r[6] !== q.w || r[7] !== s.x || r[8] !== s.y || r[9] !== s.z
-  );
+  return w.manual || poseArrayDiffers(w.pose, w.p, w.q, w.s);
 }
 
 /** Takes the node's pose as it is now, and brings its local matrix up to date. */
 export function record(w: PoseRecord): void {
-  const { p, q, s } = w;
-  const r = w.pose;
-  r[0] = p.x;
-  r[1] = p.y;
-  r[2] = p.z;
-  r[3] = q.x;
-  r[4] = q.y;
-  r[5] = q.z;
-  r[6] = q.w;
-  r[7] = s.x;
-  r[8] = s.y;
-  r[9] = s.z;
+  writePose(w.pose, w.p, w.q, w.s);
   if (!w.manual) w.node.updateMatrix();
 }

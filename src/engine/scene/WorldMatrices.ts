@@ -1,5 +1,6 @@
 import type { Camera, Object3D } from "three";
 import { type NodeData, nodeData } from "./NodeData";
+import { poseDiffers, writePose } from "./PoseArray";
 
 let passes = 0;
 
@@ -30,24 +31,8 @@ function visit(n: Object3D, parentMoved: boolean, pass: number): void {
     moved = true;
   }
   if (n.matrixAutoUpdate) {
-    // Inlined: this runs for every shown node of every frame.
-    const p = n.position;
-    const q = n.quaternion;
-    const sc = n.scale;
     const w = d.worldPose;
-    if (
-      w === null ||
-      w[0] !== p.x ||
-      w[1] !== p.y ||
-      w[2] !== p.z ||
-      w[3] !== q.x ||
-      w[4] !== q.y ||
-      w[5] !== q.z ||
-      w[6] !== q.w ||
-      w[7] !== sc.x ||
-      w[8] !== sc.y ||
-      w[9] !== sc.z
-    ) {
+    if (w === null || poseDiffers(w, n.position, n.quaternion, n.scale)) {
       recordPose(n, d);
       n.updateMatrix();
       moved = true;
@@ -72,18 +57,5 @@ function visit(n: Object3D, parentMoved: boolean, pass: number): void {
 
 /** Keeps the local pose the node's matrices are now made from. */
 function recordPose(n: Object3D, d: NodeData): void {
-  const p = n.position;
-  const q = n.quaternion;
-  const s = n.scale;
-  const w = (d.worldPose ??= new Float64Array(10));
-  w[0] = p.x;
-  w[1] = p.y;
-  w[2] = p.z;
-  w[3] = q.x;
-  w[4] = q.y;
-  w[5] = q.z;
-  w[6] = q.w;
-  w[7] = s.x;
-  w[8] = s.y;
-  w[9] = s.z;
+  writePose((d.worldPose ??= new Float64Array(10)), n.position, n.quaternion, n.scale);
 }
