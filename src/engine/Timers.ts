@@ -96,9 +96,14 @@ export class Timers {
     this.running = true;
     let end = 0;
     for (const t of this.list) if (this.isDue(t, now)) queue[end++] = t;
-    // The queue's room past this step's timers holds nothing, and sorts last.
-    this.sortNow = now;
-    queue.sort(this.byDue);
+    // Sorted by hand, in place: the list is nearly in order already, and a sort call would make
+    // its own work array.
+    for (let i = 1; i < end; i++) {
+      const t = queue[i];
+      let j = i;
+      for (; j > 0 && this.order(queue[j - 1], t, now) > 0; j--) queue[j] = queue[j - 1];
+      queue[j] = t;
+    }
     for (let i = 0; i < end; i++) queue[i].runs = 0;
     let head = 0;
     try {
@@ -144,10 +149,6 @@ export class Timers {
   private isDue(t: Timer, now: number): boolean {
     return !t.dead && t.due <= (t.frameBased ? this.frame : now);
   }
-
-  private sortNow = 0;
-  /** Due order for the queue's sort, made once. */
-  private readonly byDue = (a: Timer | null, b: Timer | null): number => (a === null ? (b === null ? 0 : 1) : b === null ? -1 : this.order(a, b, this.sortNow));
 
   private order(a: Timer, b: Timer, now: number): number {
     return this.dueMs(a, now) - this.dueMs(b, now) || a.seq - b.seq;

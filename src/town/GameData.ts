@@ -208,17 +208,17 @@ export class GameData extends Singleton {
   }
 
   /** The hero's step, limited by its outlines, the town bounds and the current level's minimums. */
-  onCheckHeroMove(x: number, z: number, dx: number, dz: number): HeroStep {
+  onCheckHeroMove(x: number, z: number, dx: number, dz: number, out?: HeroStep): HeroStep {
     const d = Director.Ins();
-    return checkHeroMove(this.homePolyList, d.moveMinX, d.moveMinZ, x, z, dx, dz);
+    return checkHeroMove(this.homePolyList, d.moveMinX, d.moveMinZ, x, z, dx, dz, out);
   }
 
-  onCheckWorkerMove(x: number, z: number, dx: number, dz: number): WalkerStep {
-    return checkWalkerMove(this.workerPolyList, x, z, dx, dz, HitKind.HitSlide);
+  onCheckWorkerMove(x: number, z: number, dx: number, dz: number, out?: WalkerStep): WalkerStep {
+    return checkWalkerMove(this.workerPolyList, x, z, dx, dz, HitKind.HitSlide, out);
   }
 
-  onCheckNpcMove(x: number, z: number, dx: number, dz: number): WalkerStep {
-    return checkWalkerMove(this.workerPolyList, x, z, dx, dz, HitZ);
+  onCheckNpcMove(x: number, z: number, dx: number, dz: number, out?: WalkerStep): WalkerStep {
+    return checkWalkerMove(this.workerPolyList, x, z, dx, dz, HitZ, out);
   }
 
   // ---- Kind, tip and guide tables ----

@@ -182,32 +182,66 @@ function inZ(v: number): boolean {
 /**
  * The hero's step against its outlines, the town bounds and the level's minimums (minX 0 = none).
  * A blocked step keeps one component where it can, so the hero slides along walls and bounds.
+ * The step is written into out (a stepping caller passes one it keeps).
  */
-export function checkHeroMove(polys: readonly PolyEntry[], minX: number, minZ: number, x: number, z: number, dx: number, dz: number): HeroStep {
+export function checkHeroMove(
+  polys: readonly PolyEntry[],
+  minX: number,
+  minZ: number,
+  x: number,
+  z: number,
+  dx: number,
+  dz: number,
+  out: HeroStep = { x: 0, z: 0 },
+): HeroStep {
   const X = x + dx;
   const Z = z + dz;
   if (polyIndexAt(polys, X, Z) < 0) {
     const boundsOk = inX(X) && inZ(Z) && minZ <= Z;
-    if (boundsOk && (minX === 0 || minX <= X)) return { x: X, z: Z };
-    if (minZ <= Z && inZ(Z)) return { x, z: Z };
+    if (boundsOk && (minX === 0 || minX <= X)) return setHeroStep(out, X, Z);
+    if (minZ <= Z && inZ(Z)) return setHeroStep(out, x, Z);
     // Kept as designed: this slide tests neither the outlines nor the level's minimum x.
-    if (inX(X)) return { x: X, z };
-    return { x, z };
+    if (inX(X)) return setHeroStep(out, X, z);
+    return setHeroStep(out, x, z);
   }
   if (polyIndexAt(polys, X, z) < 0) {
-    if (inX(X) && (minX === 0 || minX <= X)) return { x: X, z };
-    return { x, z };
+    if (inX(X) && (minX === 0 || minX <= X)) return setHeroStep(out, X, z);
+    return setHeroStep(out, x, z);
   }
-  if (polyIndexAt(polys, x, Z) < 0 && inZ(Z) && minZ <= Z) return { x, z: Z };
-  return { x, z };
+  if (polyIndexAt(polys, x, Z) < 0 && inZ(Z) && minZ <= Z) return setHeroStep(out, x, Z);
+  return setHeroStep(out, x, z);
 }
 
-/** A worker's or walker's step against the worker outlines only; xOnly is the kind reported for an x-only step. */
-export function checkWalkerMove(polys: readonly PolyEntry[], x: number, z: number, dx: number, dz: number, xOnly: HitKind): WalkerStep {
+function setHeroStep(out: HeroStep, x: number, z: number): HeroStep {
+  out.x = x;
+  out.z = z;
+  return out;
+}
+
+/**
+ * A worker's or walker's step against the worker outlines only; xOnly is the kind reported for an
+ * x-only step. The step is written into out (a stepping caller passes one it keeps).
+ */
+export function checkWalkerMove(
+  polys: readonly PolyEntry[],
+  x: number,
+  z: number,
+  dx: number,
+  dz: number,
+  xOnly: HitKind,
+  out: WalkerStep = { x: 0, z: 0, kind: HitKind.HitNone },
+): WalkerStep {
   const X = x + dx;
   const Z = z + dz;
-  if (polyIndexAt(polys, X, Z) < 0) return { x: X, z: Z, kind: HitKind.HitNone };
-  if (polyIndexAt(polys, X, z) < 0) return { x: X, z, kind: xOnly };
-  if (polyIndexAt(polys, x, Z) < 0) return { x, z: Z, kind: HitKind.HitX };
-  return { x, z, kind: HitKind.HitBlocked };
+  if (polyIndexAt(polys, X, Z) < 0) return setWalkerStep(out, X, Z, HitKind.HitNone);
+  if (polyIndexAt(polys, X, z) < 0) return setWalkerStep(out, X, z, xOnly);
+  if (polyIndexAt(polys, x, Z) < 0) return setWalkerStep(out, x, Z, HitKind.HitX);
+  return setWalkerStep(out, x, z, HitKind.HitBlocked);
+}
+
+function setWalkerStep(out: WalkerStep, x: number, z: number, kind: HitKind): WalkerStep {
+  out.x = x;
+  out.z = z;
+  out.kind = kind;
+  return out;
 }

@@ -60,6 +60,14 @@ describe("Bezier", () => {
     ).toEqual({ x: 2, y: 2 });
   });
 
+  it("sampled over an earlier flight's points, a flight gets exactly a fresh sampling, shorter or longer", () => {
+    const curve = [p3(-4, 0, 7), p3(1, 3, 2), p3(0, 0.3, 0)];
+    const earlier = Bezier.onCreateBezierPoints3D([p3(9, 9, 9), p3(5, 1, 0)], 8);
+    const shorter = Bezier.onCreateBezierPoints3D(curve, 5, earlier);
+    expect(shorter).toEqual(Bezier.onCreateBezierPoints3D(curve, 5));
+    expect(Bezier.onCreateBezierPoints3D(curve, 12, shorter)).toEqual(Bezier.onCreateBezierPoints3D(curve, 12));
+  });
+
   it("two equal control points give the same point count times", () => {
     const pts = Bezier.onCreateBezierPoints3D([p3(1, 2, 3), p3(1, 2, 3)], 5);
     expect(pts.map(round)).toEqual(new Array(5).fill([1, 2, 3]));

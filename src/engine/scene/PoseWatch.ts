@@ -1,5 +1,6 @@
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
+import { emptyList } from "../Lists";
 import { nodeData, peekData } from "./NodeData";
 import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
 
@@ -131,7 +132,7 @@ export class PoseWatch {
       // Shown, hidden or given another parent perhaps: its colliders look for themselves.
       for (const c of w.colliders) mark(c);
     }
-    if (marked.length > 0) marked.length = 0;
+    emptyList(marked);
     const list = this.list;
     const nNodes = Math.min(this.turn, list.length);
     for (let k = 0; k < nNodes; k++) {

@@ -24,8 +24,8 @@ function eulerDegOf(q: Quaternion): Vector3 {
   return new Vector3(tmpEuler.x * R2D, tmpEuler.y * R2D, tmpEuler.z * R2D);
 }
 
-function quatOfDeg(v: Vec3Like, out: Quaternion): Quaternion {
-  tmpEuler.set(v.x * D2R, v.y * D2R, v.z * D2R, ORDER);
+function quatOfDeg(x: number, y: number, z: number, out: Quaternion): Quaternion {
+  tmpEuler.set(x * D2R, y * D2R, z * D2R, ORDER);
   return out.setFromEuler(tmpEuler);
 }
 
@@ -77,7 +77,11 @@ export class Transform {
     return eulerDegOf(this.owner.quaternion);
   }
   set localRotationEuler(v: Vec3Like) {
-    quatOfDeg(v, this.owner.quaternion);
+    this.setLocalRotationEuler(v.x, v.y, v.z);
+  }
+  /** The local rotation set from Euler degrees, making no object (what a step's heading uses). */
+  setLocalRotationEuler(x: number, y: number, z: number): void {
+    quatOfDeg(x, y, z, this.owner.quaternion);
     markMoved(this.owner);
   }
 
@@ -86,7 +90,7 @@ export class Transform {
     return eulerDegOf(this.owner.getWorldQuaternion(tmpQuat));
   }
   set rotationEuler(v: Vec3Like) {
-    const world = quatOfDeg(v, tmpQuat);
+    const world = quatOfDeg(v.x, v.y, v.z, tmpQuat);
     const parent = this.owner.parent;
     if (parent) {
       parent.getWorldQuaternion(tmpQuat2);

@@ -6,6 +6,7 @@ import { PoseWatch } from "./PoseWatch";
 import type { Script } from "./Script";
 import { TriggerMover, descChanged, nextMoverPass, placeCollider } from "./TriggerMover";
 import { overlaps } from "./TriggerShapes";
+import { emptyList } from "../Lists";
 import { log } from "../Log";
 
 /** Edge of a grid cell on the ground plane, in world units. */
@@ -101,7 +102,7 @@ export class TriggerSystem {
       this.refreshStanding(c, pass);
       dirty[i] = null as unknown as Collider;
     }
-    if (dirty.length > 0) dirty.length = 0;
+    emptyList(dirty);
     if (this.gone) this.dropGone();
     for (let i = 0; i < movers.length; i++) this.liven(movers[i]);
 
@@ -292,7 +293,7 @@ export class TriggerSystem {
   /** What the mover's own live colliders overlap now, in the order the grid gives them. */
   private touching(m: TriggerMover): Collider[] {
     const now = m.spare;
-    if (now.length > 0) now.length = 0;
+    emptyList(now);
     const own = m.data.colliders;
     if (!own) return now;
     // One collider of the mover meets each other at most once; several may meet the same one.

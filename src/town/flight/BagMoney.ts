@@ -41,8 +41,9 @@ export class BagMoney extends BillFlight {
     const startRot = normalizedEuler(t.localRotationEuler);
     const from = t.localPosition;
     this.pointCount = SLOT_POINTS;
-    this.pointArr = Bezier.onCreateBezierPoints3D([{ x: from.x, y: from.y, z: from.z }, arcTop(this.initPos), this.initPos], this.pointCount);
-    this.rotArr = Bezier.onCreateBezierPoints3D([startRot, this.initRot], this.pointCount);
+    // The slot flies again and again: its last flight's points take the new ones.
+    this.pointArr = Bezier.onCreateBezierPoints3D([{ x: from.x, y: from.y, z: from.z }, arcTop(this.initPos), this.initPos], this.pointCount, this.pointArr);
+    this.rotArr = Bezier.onCreateBezierPoints3D([startRot, this.initRot], this.pointCount, this.rotArr);
     this.isFlying = true;
     this.startTicks(SLOT_TICK_MS);
   }

@@ -16,10 +16,16 @@ export interface BezierPoint2 {
  * Sampling takes t = i ÷ count for i = 0 … count − 1, so the end point itself is never a sample.
  */
 export class Bezier {
-  /** count points of the curve through the control points (the last one excluded). */
-  static onCreateBezierPoints3D(points: readonly BezierPoint3[], count: number): BezierPoint3[] {
-    const out: BezierPoint3[] = [];
-    for (let i = 0; i < count; i++) out.push(Bezier.onMultiPointBezier3D(points, i / count));
+  /**
+   * count points of the curve through the control points (the last one excluded), written into
+   * out's points where it has them: a flight that flies again passes its last samples.
+   */
+  static onCreateBezierPoints3D(points: readonly BezierPoint3[], count: number, out: BezierPoint3[] = []): BezierPoint3[] {
+    for (let i = 0; i < count; i++) {
+      if (i < out.length) Bezier.bezier3DInto(points, i / count, out[i]);
+      else out.push(Bezier.onMultiPointBezier3D(points, i / count));
+    }
+    if (out.length > count) out.length = count;
     return out;
   }
 
@@ -31,6 +37,10 @@ export class Bezier {
 
   /** The curve at t: Σ Pi · (1 − t)^(n−1−i) · t^i · C(n−1, i). */
   static onMultiPointBezier3D(points: readonly BezierPoint3[], t: number): BezierPoint3 {
+    return Bezier.bezier3DInto(points, t, { x: 0, y: 0, z: 0 });
+  }
+
+  private static bezier3DInto(points: readonly BezierPoint3[], t: number, out: BezierPoint3): BezierPoint3 {
     const n = points.length;
     let x = 0;
     let y = 0;
@@ -42,7 +52,10 @@ export class Bezier {
       y += p.y * w;
       z += p.z * w;
     }
-    return { x, y, z };
+    out.x = x;
+    out.y = y;
+    out.z = z;
+    return out;
   }
 
   static onMultiPointBezier(points: readonly BezierPoint2[], t: number): BezierPoint2 {

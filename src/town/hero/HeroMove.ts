@@ -17,10 +17,13 @@ import { HeroClips, HeroNodes } from "./HeroNames";
 import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
 import { roleModelOf, showRoleHead, wearRoleTexture } from "./HeroSkin";
 import { log } from "../../engine/Log";
+import type { HeroStep } from "../MoveCheck";
 
 /** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
 const OFFER_WALK_CLOSE = 3;
 const TRIAL_TICK_MS = 1000;
+/** The step check's answer, read at once (kept, so a step makes none). */
+const checked: HeroStep = { x: 0, z: 0 };
 
 /**
  * The player character, part one: its node parts, start and stop, the joystick, the per-frame step
@@ -147,7 +150,7 @@ export abstract class HeroMove extends SceneScript {
     const t = this.myTrans;
     const x = t.localPositionX;
     const z = t.localPositionZ;
-    const p = GameData.Ins().onCheckHeroMove(x, z, dx, dz);
+    const p = GameData.Ins().onCheckHeroMove(x, z, dx, dz, checked);
     if (!p || typeof p.x !== "number") {
       log.info("Hero onMoveStep no move x=" + x + " z=" + z + " addX=" + dx + " addZ=" + dz);
     } else {

@@ -10,7 +10,7 @@ import { SceneScript } from "../../frame/SceneScript";
 import { Director } from "../Director";
 import { GameData } from "../GameData";
 import type { HomeBase } from "../HomeBase";
-import { HitZ } from "../MoveCheck";
+import { HitZ, type WalkerStep } from "../MoveCheck";
 import { facingOf, hasArrived, isHomeBought, isHomeForSale, nearestHome } from "./WorkerPlan";
 
 /** Where a worker pays a home; homes stand still, so it is read once per home. */
@@ -23,6 +23,9 @@ function payPosOf(home: HomeBase): { x: number; y: number; z: number } {
   }
   return p;
 }
+
+/** The step check's answer, read at once by the stepping worker (one for all, so a step makes none). */
+const step: WalkerStep = { x: 0, z: 0, kind: HitKind.HitNone };
 
 /** Clips of the worker model. */
 export const WorkerClips = Object.freeze({ wait: "wait", walk: "walk", run: "run", sit: "sit", firstSit: "sit" });
@@ -188,7 +191,7 @@ export abstract class WorkerMove extends SceneScript {
     const uz = (t.z - p.z) / len;
     const dx = ux * this.curSpeed;
     const dz = uz * this.curSpeed;
-    const r = GameData.Ins().onCheckWorkerMove(p.x, p.z, dx, dz);
+    const r = GameData.Ins().onCheckWorkerMove(p.x, p.z, dx, dz, step);
     if (r.kind === HitKind.HitBlocked) {
       this.isStart = false;
       return;
@@ -225,7 +228,7 @@ export abstract class WorkerMove extends SceneScript {
     const dx = Math.sin(a) * this.curSpeed;
     const dz = Math.cos(a) * this.curSpeed;
     const p = this.pos;
-    const r = GameData.Ins().onCheckWorkerMove(p.x, p.z, dx, dz);
+    const r = GameData.Ins().onCheckWorkerMove(p.x, p.z, dx, dz, step);
     if (r.kind === HitKind.HitBlocked) {
       this.isStart = false;
       return;
@@ -239,7 +242,7 @@ export abstract class WorkerMove extends SceneScript {
   private setFacing(deg: number): void {
     if (deg === this.facing) return;
     this.facing = deg;
-    this.myTrans.localRotationEuler = { x: 0, y: deg, z: 0 };
+    this.myTrans.setLocalRotationEuler(0, deg, 0);
   }
 
   // =====================================================================================
