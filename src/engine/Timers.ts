@@ -98,12 +98,7 @@ export class Timers {
     for (const t of this.list) if (this.isDue(t, now)) queue[end++] = t;
     // Sorted by hand, in place: the list is nearly in order already, and a sort call would make
     // its own work array.
-    for (let i = 1; i < end; i++) {
-      const t = queue[i];
-      let j = i;
-      for (; j > 0 && this.order(queue[j - 1], t, now) > 0; j--) queue[j] = queue[j - 1];
-      queue[j] = t;
-    }
+    for (let i = 1; i < end; i++) this.insertInOrder(queue, 0, i, queue[i], now);
     for (let i = 0; i < end; i++) queue[i].runs = 0;
     let head = 0;
     try {
@@ -123,13 +118,7 @@ export class Timers {
         }
         if (!t.repeat || t.frameBased || !this.isDue(t, now)) continue;
         // A catch-up run takes its place in time order among the other due timers.
-        if (t.runs < CATCH_UP_CAP) {
-          let i = head;
-          while (i < end && this.order(queue[i], t, now) <= 0) i++;
-          for (let k = end; k > i; k--) queue[k] = queue[k - 1];
-          queue[i] = t;
-          end++;
-        }
+        if (t.runs < CATCH_UP_CAP) this.insertInOrder(queue, head, end++, t, now);
         // A repeating timer that fell far behind (a hidden tab) skips the missed runs.
         else t.due = now + t.interval;
       }
@@ -144,6 +133,13 @@ export class Timers {
     const list = this.list;
     for (let i = 0; i < list.length; i++) if (!list[i].dead) list[kept++] = list[i];
     list.length = kept;
+  }
+
+  /** Puts t into the ordered queue[lo, hi), after every timer due no later; queue[hi] is free. */
+  private insertInOrder(queue: Timer[], lo: number, hi: number, t: Timer, now: number): void {
+    let j = hi;
+    for (; j > lo && this.order(queue[j - 1], t, now) > 0; j--) queue[j] = queue[j - 1];
+    queue[j] = t;
   }
 
   private isDue(t: Timer, now: number): boolean {

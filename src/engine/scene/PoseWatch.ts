@@ -126,7 +126,6 @@ export class PoseWatch {
     for (let i = 0; i < marked.length; i++) {
       const w = marked[i];
       w.marked = false;
-      marked[i] = null as unknown as WatchedNode;
       if (!w.listed) continue;
       compare(w, pass);
       // Shown, hidden or given another parent perhaps: its colliders look for themselves.

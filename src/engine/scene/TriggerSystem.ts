@@ -100,7 +100,6 @@ export class TriggerSystem {
       const c = dirty[i];
       c._dirty = false;
       this.refreshStanding(c, pass);
-      dirty[i] = null as unknown as Collider;
     }
     emptyList(dirty);
     if (this.gone) this.dropGone();
