@@ -19,15 +19,15 @@ import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
 import { log } from "../engine/Log";
 import type { LaterModule } from "./LaterViews";
 
-/** The ids of the views whose controllers come in the later chunk. */
-const LATER_IDS = [
-  ViewId.Begin,
-  ViewId.ShopView,
-  ViewId.InfoCardView,
-  ViewId.ChestView,
-  ViewId.DoubleSaleView,
-  ViewId.BuildSuccess,
-  ViewId.AdGridView,
+/** The views whose controllers come in the later chunk: their ids and their names in it. */
+const LATER_VIEWS = [
+  [ViewId.Begin, "begin"],
+  [ViewId.ShopView, "shop"],
+  [ViewId.InfoCardView, "buildOpen"],
+  [ViewId.ChestView, "box"],
+  [ViewId.DoubleSaleView, "doubleSell"],
+  [ViewId.BuildSuccess, "gift"],
+  [ViewId.AdGridView, "customGrid"],
 ] as const;
 
 /**
@@ -66,7 +66,7 @@ export class ViewRegistry extends Singleton {
     vm.onRegister(ViewId.StartupView, this._loading);
     vm.onRegister(ViewId.StartScreen, this._start);
     vm.onRegisterLater({
-      ids: LATER_IDS,
+      ids: LATER_VIEWS.map(([id]) => id),
       load: (done) => this.loadLater(done),
       onFailed: (retry) => RetryTip.onShow(LOAD_FAILED_TEXT.resources, retry),
     });
@@ -115,13 +115,7 @@ export class ViewRegistry extends Singleton {
     this._gift = v.gift;
     this._customGrid = v.customGrid;
     const vm = ViewManager.Ins();
-    vm.onRegister(ViewId.Begin, v.begin);
-    vm.onRegister(ViewId.ShopView, v.shop);
-    vm.onRegister(ViewId.InfoCardView, v.buildOpen);
-    vm.onRegister(ViewId.ChestView, v.box);
-    vm.onRegister(ViewId.DoubleSaleView, v.doubleSell);
-    vm.onRegister(ViewId.BuildSuccess, v.gift);
-    vm.onRegister(ViewId.AdGridView, v.customGrid);
+    for (const [id, name] of LATER_VIEWS) vm.onRegister(id, v[name]);
     this.later = m;
     for (const run of this.arrived.splice(0)) run();
   }
