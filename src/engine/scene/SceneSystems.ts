@@ -10,7 +10,10 @@ type Phase = "onStart" | "onUpdate" | "onLateUpdate";
 
 function call(s: Script, phase: Phase): void {
   try {
-    s[phase]();
+    // Named calls, not a look-up by key: the call sites then stay cheap with many script classes.
+    if (phase === "onUpdate") s.onUpdate();
+    else if (phase === "onLateUpdate") s.onLateUpdate();
+    else s.onStart();
   } catch (e) {
     // One failing script must not stop the others or the loop.
     log.error(`${s.constructor.name}.${phase} failed`, e);
@@ -79,7 +82,7 @@ export class SceneSystems {
   }
 
   update(): void {
-    this.updaters = this.runPhase(this.updaters, "onUpdate");
+    this.updaters = this.runPhase(this.updaters, false);
   }
 
   detectTriggers(): void {
@@ -87,7 +90,7 @@ export class SceneSystems {
   }
 
   lateUpdate(): void {
-    this.lateUpdaters = this.runPhase(this.lateUpdaters, "onLateUpdate");
+    this.lateUpdaters = this.runPhase(this.lateUpdaters, true);
   }
 
   updateAnimators(dtMs: number): void {
@@ -121,7 +124,7 @@ export class SceneSystems {
   }
 
   /** Runs the phase over its list; returns the list without the scripts destroyed since. */
-  private runPhase(list: Script[], phase: "onUpdate" | "onLateUpdate"): Script[] {
+  private runPhase(list: Script[], late: boolean): Script[] {
     // Scripts added during the phase are not started yet, so they wait for their first step.
     const n = list.length;
     let dead = false;
@@ -133,7 +136,7 @@ export class SceneSystems {
       }
       // A live script's node is not destroyed (destroying a node destroys its scripts).
       if (!s._started || !shownInHierarchy(s.owner)) continue;
-      call(s, phase);
+      call(s, late ? "onLateUpdate" : "onUpdate");
     }
     return dead ? list.filter((s) => !s._destroyed) : list;
   }

@@ -7,12 +7,25 @@ import { place } from "./TriggerShapes";
 /**
  * A node's pose as last compared, and its world matrix as last made, shared by every mover that
  * hangs from it: the workers share their ancestors, which a pass then looks at once, not once each.
+ * What a pass finds of the node and everything above it is kept here too, so the next mover under
+ * the same parent stops its walk at that parent.
  */
 class SharedPose extends PoseRecord {
   seenAt = -1;
   changedAt = -1;
   readonly world = new Matrix4();
   worldAt = -1;
+  /** As of seenAt: the parent's record (null at the top), the top, and whether all up there are active. */
+  up: SharedPose | null = null;
+  root: Object3D;
+  shownUp = false;
+  /** The last pass that found this node or one above it moved, or given another parent. */
+  changedUp = -1;
+
+  constructor(node: Object3D) {
+    super(node);
+    this.root = node;
+  }
 }
 
 // Passes are counted across every trigger pass there is, so a pass number never means two passes.
@@ -28,10 +41,42 @@ function sharedPose(n: Object3D): SharedPose {
   return (d.sharedPose ??= new SharedPose(n)) as SharedPose;
 }
 
+/** Compares the node and those above it with their records, once a pass for each. */
+function visit(r: SharedPose, pass: number): void {
+  if (r.seenAt === pass) return;
+  r.seenAt = pass;
+  const n = r.node;
+  if (poseDiffers(r)) {
+    record(r);
+    r.changedAt = pass;
+  }
+  const parent = n.parent;
+  let up = r.up;
+  let changed = r.changedAt;
+  if (parent === null) {
+    if (up !== null || r.root !== n) changed = pass;
+    r.up = null;
+    r.root = n;
+    r.shownUp = n.visible;
+  } else {
+    if (up === null || up.node !== parent) {
+      up = r.up = sharedPose(parent);
+      changed = pass;
+    }
+    visit(up, pass);
+    r.root = up.root;
+    r.shownUp = n.visible && up.shownUp;
+    if (up.changedUp > changed) changed = up.changedUp;
+  }
+  // A new parent moves it in the world as a move of its own would.
+  if (changed === pass) r.changedAt = pass;
+  r.changedUp = changed;
+}
+
 /**
- * A mover (the hero, a worker) as the trigger pass keeps it: the nodes from it up to its root, and
- * what it touched on the last pass. Its own colliders all hang from its node, so one walk up its
- * tree a pass places them all.
+ * A mover (the hero, a worker) as the trigger pass keeps it: its node's shared record, and what
+ * it touched on the last pass. Its own colliders all hang from its node, so one look up its tree a
+ * pass places them all.
  */
 export class TriggerMover {
   /** What its colliders touched on the last pass, in the order they were found. */
@@ -41,7 +86,7 @@ export class TriggerMover {
   /** The top of its tree, and whether it and every node up to there are active. */
   root: Object3D | null = null;
   shown = false;
-  private chain: SharedPose[] = [];
+  private rec: SharedPose | null = null;
   private placedAt = -1;
 
   constructor(
@@ -49,53 +94,28 @@ export class TriggerMover {
     readonly data: NodeData,
   ) {}
 
-  /** Walks up from the node and places its colliders where anything on the way moved. */
+  /** Looks up from the node and places its colliders where anything on the way moved. */
   place(pass: number): void {
-    const chain = this.chain;
-    let same = this.placedAt >= 0;
-    let shown = true;
-    let k = 0;
-    let n = this.node;
-    for (;;) {
-      if (!n.visible) shown = false;
-      let r = chain[k];
-      if (r === undefined || r.node !== n) {
-        r = chain[k] = sharedPose(n);
-        same = false;
-      }
-      if (r.seenAt !== pass) {
-        r.seenAt = pass;
-        if (poseDiffers(r)) {
-          record(r);
-          r.changedAt = pass;
-        }
-      }
-      if (r.changedAt > this.placedAt) same = false;
-      k++;
-      if (!n.parent) break;
-      n = n.parent;
-    }
-    if (chain.length !== k) {
-      chain.length = k;
-      same = false;
-    }
-    this.root = n;
-    this.shown = shown;
+    const r = (this.rec ??= sharedPose(this.node));
+    visit(r, pass);
+    const same = this.placedAt >= 0 && r.changedUp <= this.placedAt;
+    this.root = r.root;
+    this.shown = r.shownUp;
+    this.placedAt = pass;
     const own = this.data.colliders;
     if (!own) return;
     for (let i = 0; i < own.length; i++) {
       const c = own[i];
-      if (!same || descChanged(c)) placeCollider(c, worldOf(chain, 0, pass));
+      if (!same || descChanged(c)) placeCollider(c, worldOf(r, pass));
     }
-    this.placedAt = pass;
   }
 }
 
-/** The world matrix of chain[i], made once a pass from the root down, as three's walk makes it. */
-function worldOf(chain: SharedPose[], i: number, pass: number): Matrix4 {
-  const r = chain[i];
+/** The world matrix of a visited record, made once a pass from the root down, as three's walk makes it. */
+function worldOf(r: SharedPose, pass: number): Matrix4 {
   if (r.worldAt === pass) return r.world;
-  if (i + 1 < chain.length) r.world.multiplyMatrices(worldOf(chain, i + 1, pass), r.node.matrix);
+  const up = r.up;
+  if (up !== null) r.world.multiplyMatrices(worldOf(up, pass), r.node.matrix);
   else r.world.copy(r.node.matrix);
   r.worldAt = pass;
   return r.world;

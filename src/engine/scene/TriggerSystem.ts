@@ -324,7 +324,9 @@ export class TriggerSystem {
 
   private pruneMovers(): void {
     // A destroyed mover's scripts are gone; nobody is left to tell.
-    if (!this.movers.some((m) => m.data.destroyed)) return;
+    let any = false;
+    for (let i = 0; i < this.movers.length; i++) if (this.movers[i].data.destroyed) any = true;
+    if (!any) return;
     for (const m of this.movers) if (m.data.destroyed) for (const c of m.data.colliders ?? []) this.mark(c);
     this.movers = this.movers.filter((m) => !m.data.destroyed);
   }
