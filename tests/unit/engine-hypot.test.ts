@@ -2,7 +2,26 @@ import { describe, expect, it } from "vitest";
 import { hypot3 } from "../../src/engine/Hypot";
 import { rng } from "../sim/seeded";
 
-const EDGES = [0, -0, 5e-324, -5e-324, 1e-310, 2.2250738585072014e-308, 1e-154, 0.1, 1, -1, 3, 4, 1e154, 1.7976931348623157e308, -1.7976931348623157e308, Infinity, -Infinity, NaN];
+const EDGES = [
+  0,
+  -0,
+  5e-324,
+  -5e-324,
+  1e-310,
+  2.2250738585072014e-308,
+  1e-154,
+  0.1,
+  1,
+  -1,
+  3,
+  4,
+  1e154,
+  1.7976931348623157e308,
+  -1.7976931348623157e308,
+  Infinity,
+  -Infinity,
+  NaN,
+];
 
 /** Any double, sign, exponent and mantissa alike. */
 function anyDouble(r: () => number, f: Float64Array, u: Uint32Array): number {

@@ -28,6 +28,8 @@ export class SceneSystems {
   private updaters: Script[] = [];
   private lateUpdaters: Script[] = [];
   private pending: Script[] = [];
+  /** The list pending takes turns with, so a step that starts scripts makes no new list. */
+  private started: Script[] = [];
   private animators: Animator[] = [];
   private animatorData: NodeData[] = [];
 
@@ -73,12 +75,16 @@ export class SceneSystems {
   startScripts(): void {
     if (this.pending.length === 0) return;
     const list = this.pending;
-    this.pending = [];
-    for (const s of list) {
+    // Scripts added by an onStart wait in the other list for the next step.
+    this.pending = this.started;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i];
       if (s._destroyed || s._started) continue;
       s._started = true;
       call(s, "onStart");
     }
+    list.length = 0;
+    this.started = list;
   }
 
   update(): void {
@@ -138,6 +144,11 @@ export class SceneSystems {
       if (!s._started || !shownInHierarchy(s.owner)) continue;
       call(s, late ? "onLateUpdate" : "onUpdate");
     }
-    return dead ? list.filter((s) => !s._destroyed) : list;
+    if (!dead) return list;
+    // In place: the list keeps its room.
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) if (!list[i]._destroyed) list[kept++] = list[i];
+    list.length = kept;
+    return list;
   }
 }

@@ -21,6 +21,8 @@ class SharedPose extends PoseRecord {
   shownUp = false;
   /** The last pass that found this node or one above it moved, or given another parent. */
   changedUp = -1;
+  /** As of changedUp: its world matrix is the identity (a town's roots stand at the origin). */
+  identityUp = false;
 
   constructor(node: Object3D) {
     super(node);
@@ -69,8 +71,44 @@ function visit(r: SharedPose, pass: number): void {
     if (up.changedUp > changed) changed = up.changedUp;
   }
   // A new parent moves it in the world as a move of its own would.
-  if (changed === pass) r.changedAt = pass;
+  if (changed === pass) {
+    r.changedAt = pass;
+    r.identityUp = (up === null || up.identityUp) && isIdentity(n.matrix);
+  }
   r.changedUp = changed;
+}
+
+function isIdentity(m: Matrix4): boolean {
+  const e = m.elements;
+  return (
+    e[0] === 1 &&
+    e[1] === 0 &&
+    e[2] === 0 &&
+    e[3] === 0 &&
+    e[4] === 0 &&
+    e[5] === 1 &&
+    e[6] === 0 &&
+    e[7] === 0 &&
+    e[8] === 0 &&
+    e[9] === 0 &&
+    e[10] === 1 &&
+    e[11] === 0 &&
+    e[12] === 0 &&
+    e[13] === 0 &&
+    e[14] === 0 &&
+    e[15] === 1
+  );
+}
+
+/**
+ * Whether the identity times this local matrix may be taken as the local matrix itself: the
+ * product differs from it only in the sign of a zero (which no placement or overlap test can
+ * tell) as long as every element a placement reads is finite.
+ */
+function finiteLocal(m: Matrix4): boolean {
+  const e = m.elements;
+  const sum = e[0] + e[1] + e[2] + e[4] + e[5] + e[6] + e[8] + e[9] + e[10] + e[12] + e[13] + e[14];
+  return sum - sum === 0;
 }
 
 /**
@@ -113,8 +151,10 @@ export class TriggerMover {
 
 /** The world matrix of a visited record, made once a pass from the root down, as three's walk makes it. */
 function worldOf(r: SharedPose, pass: number): Matrix4 {
-  if (r.worldAt === pass) return r.world;
   const up = r.up;
+  // Under roots that stand at the origin (the hero, the workers), the local matrix is the world's.
+  if (up !== null && up.identityUp && finiteLocal(r.node.matrix)) return r.node.matrix;
+  if (r.worldAt === pass) return r.world;
   if (up !== null) r.world.multiplyMatrices(worldOf(up, pass), r.node.matrix);
   else r.world.copy(r.node.matrix);
   r.worldAt = pass;
