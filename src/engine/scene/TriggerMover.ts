@@ -21,8 +21,9 @@ class SharedPose extends PoseRecord {
   shownUp = false;
   /** The last pass that found this node or one above it moved, or given another parent. */
   changedUp = -1;
-  /** As of changedUp: its world matrix is the identity (a town's roots stand at the origin). */
+  /** Its world matrix is the identity (a town's roots stand at the origin), as of the pass identityAt. */
   identityUp = false;
+  identityAt = -1;
 
   constructor(node: Object3D) {
     super(node);
@@ -71,11 +72,17 @@ function visit(r: SharedPose, pass: number): void {
     if (up.changedUp > changed) changed = up.changedUp;
   }
   // A new parent moves it in the world as a move of its own would.
-  if (changed === pass) {
-    r.changedAt = pass;
-    r.identityUp = (up === null || up.identityUp) && isIdentity(n.matrix);
-  }
+  if (changed === pass) r.changedAt = pass;
   r.changedUp = changed;
+}
+
+/** Whether a visited record's world matrix is the identity; looked at again only after a change up its tree. */
+function identityUp(r: SharedPose): boolean {
+  if (r.identityAt !== r.changedUp) {
+    r.identityAt = r.changedUp;
+    r.identityUp = (r.up === null || identityUp(r.up)) && isIdentity(r.node.matrix);
+  }
+  return r.identityUp;
 }
 
 function isIdentity(m: Matrix4): boolean {
@@ -153,7 +160,7 @@ export class TriggerMover {
 function worldOf(r: SharedPose, pass: number): Matrix4 {
   const up = r.up;
   // Under roots that stand at the origin (the hero, the workers), the local matrix is the world's.
-  if (up !== null && up.identityUp && finiteLocal(r.node.matrix)) return r.node.matrix;
+  if (up !== null && identityUp(up) && finiteLocal(r.node.matrix)) return r.node.matrix;
   if (r.worldAt === pass) return r.world;
   if (up !== null) r.world.multiplyMatrices(worldOf(up, pass), r.node.matrix);
   else r.world.copy(r.node.matrix);
