@@ -136,19 +136,25 @@ class OutlineIndex {
 }
 
 const indices = new WeakMap<readonly PolyEntry[], OutlineIndex>();
+// The list asked about last and its index: a step's queries come in runs on one list.
+let lastList: readonly PolyEntry[] | null = null;
+let lastIndex: OutlineIndex | null = null;
 
 /** The list's entries or corner lists were replaced in place: the next query files it again. */
 export function refileOutlines(list: readonly PolyEntry[]): void {
   indices.delete(list);
+  if (list === lastList) lastList = lastIndex = null;
 }
 
 /** Index of the first active outline containing the point, or -1. */
 export function polyIndexAt(list: readonly PolyEntry[], x: number, z: number): number {
-  let index = indices.get(list);
+  let index = list === lastList ? lastIndex : indices.get(list);
   if (!index || index.count !== list.length) {
     index = new OutlineIndex(list);
     indices.set(list, index);
   }
+  lastList = list;
+  lastIndex = index;
   if (index.scan) return firstIn(list, index.bounds, null, x, z);
   // Outside every outline's bounds (or not a number) is outside every outline.
   if (!(x >= index.x0 && x <= index.x1 && z >= index.z0 && z <= index.z1)) return -1;

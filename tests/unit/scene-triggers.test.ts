@@ -187,6 +187,41 @@ describe("trigger events", () => {
     expect(events).toEqual(seen);
   });
 
+  // Workers hang from roots at the origin, several under one parent; a pass looks at each parent once.
+  it.each<[string, (root: Object3D, holder: Object3D, scene: Scene) => void, string]>([
+    ["its holder moved", (_root, holder) => (holder.position.x = 6), "there"],
+    ["its holder turned", (_root, holder) => (transformOf(holder).localRotationEuler = { x: 0, y: 90, z: 0 }), "turned"],
+    ["its holder scaled", (_root, holder) => (transformOf(holder).localScale = { x: 2, y: 1, z: 1 }), "wide"],
+    ["the root over its holder moved", (root) => (root.position.x = 6), "there"],
+    ["its holder was hung under a node elsewhere", (_root, holder, scene) => scene.getObjectByName("spot")!.add(holder), "there"],
+  ])("movers under one parent follow it when %s, and on from there", (_name, change, reached) => {
+    const scene = new Scene();
+    const root = put("root", scene, 0, 0, null);
+    const holder = put("holder", root, 0, 0, null);
+    for (let i = 0; i < 2; i++) {
+      const h = put("hero", holder, 3, 0);
+      setMover(h, true);
+      addComponent(h, Feel);
+    }
+    put("here", scene, 3, 0);
+    // Where a move of 6, a quarter turn or twice the width takes a mover at local x = 3.
+    put("there", scene, 9, 0);
+    put("turned", scene, 0, -3);
+    put("wide", scene, 6, 0);
+    // A node that stood still under a mover of its own: only the new parent tells of the move.
+    setMover(put("far", put("spot", scene, 6, 0, null), 0, 30), true);
+    step();
+    expect(events).toEqual(["enter here", "enter here"]);
+    events = [];
+    change(root, holder, scene);
+    step();
+    expect(events).toEqual(["exit here", "exit here", `enter ${reached}`, `enter ${reached}`]);
+    events = [];
+    holder.parent!.position.z = 40;
+    step();
+    expect(events).toEqual([`exit ${reached}`, `exit ${reached}`]);
+  });
+
   it("instantiated copies carry their own colliders", () => {
     const scene = new Scene();
     mover(scene);

@@ -10,7 +10,10 @@ type Phase = "onStart" | "onUpdate" | "onLateUpdate";
 
 function call(s: Script, phase: Phase): void {
   try {
-    s[phase]();
+    // Named calls, not a look-up by key: the call sites then stay cheap with many script classes.
+    if (phase === "onUpdate") s.onUpdate();
+    else if (phase === "onLateUpdate") s.onLateUpdate();
+    else s.onStart();
   } catch (e) {
     // One failing script must not stop the others or the loop.
     log.error(`${s.constructor.name}.${phase} failed`, e);
@@ -25,6 +28,8 @@ export class SceneSystems {
   private updaters: Script[] = [];
   private lateUpdaters: Script[] = [];
   private pending: Script[] = [];
+  /** The list pending takes turns with, so a step that starts scripts makes no new list. */
+  private started: Script[] = [];
   private animators: Animator[] = [];
   private animatorData: NodeData[] = [];
 
@@ -70,16 +75,20 @@ export class SceneSystems {
   startScripts(): void {
     if (this.pending.length === 0) return;
     const list = this.pending;
-    this.pending = [];
-    for (const s of list) {
+    // Scripts added by an onStart wait in the other list for the next step.
+    this.pending = this.started;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i];
       if (s._destroyed || s._started) continue;
       s._started = true;
       call(s, "onStart");
     }
+    list.length = 0;
+    this.started = list;
   }
 
   update(): void {
-    this.updaters = this.runPhase(this.updaters, "onUpdate");
+    this.updaters = this.runPhase(this.updaters, false);
   }
 
   detectTriggers(): void {
@@ -87,7 +96,7 @@ export class SceneSystems {
   }
 
   lateUpdate(): void {
-    this.lateUpdaters = this.runPhase(this.lateUpdaters, "onLateUpdate");
+    this.lateUpdaters = this.runPhase(this.lateUpdaters, true);
   }
 
   updateAnimators(dtMs: number): void {
@@ -121,7 +130,7 @@ export class SceneSystems {
   }
 
   /** Runs the phase over its list; returns the list without the scripts destroyed since. */
-  private runPhase(list: Script[], phase: "onUpdate" | "onLateUpdate"): Script[] {
+  private runPhase(list: Script[], late: boolean): Script[] {
     // Scripts added during the phase are not started yet, so they wait for their first step.
     const n = list.length;
     let dead = false;
@@ -133,8 +142,13 @@ export class SceneSystems {
       }
       // A live script's node is not destroyed (destroying a node destroys its scripts).
       if (!s._started || !shownInHierarchy(s.owner)) continue;
-      call(s, phase);
+      call(s, late ? "onLateUpdate" : "onUpdate");
     }
-    return dead ? list.filter((s) => !s._destroyed) : list;
+    if (!dead) return list;
+    // In place: the list keeps its room.
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) if (!list[i]._destroyed) list[kept++] = list[i];
+    list.length = kept;
+    return list;
   }
 }

@@ -3,7 +3,7 @@ import type { Collider } from "./Collider";
 import { type NodeData, nodeData, peekData } from "./NodeData";
 import { isInSubtree } from "./Nodes";
 import { PoseWatch } from "./PoseWatch";
-import type { Script } from "./Script";
+import { Script } from "./Script";
 import { TriggerMover, descChanged, nextMoverPass, placeCollider } from "./TriggerMover";
 import { overlaps } from "./TriggerShapes";
 import { emptyList } from "../Lists";
@@ -143,11 +143,12 @@ export class TriggerSystem {
       if (bothAlive(m, b)) deliver(m, "onTriggerEnter", b);
       else dropContact(m, b);
     }
-    // A stay skipped here still ends with an exit on the next pass.
+    // A stay skipped here still ends with an exit on the next pass. Most movers' scripts have no
+    // stay hook: telling them costs a call each for every touch on every pass.
     for (let i = 0; i < nStays; i += 2) {
       const m = stays[i] as TriggerMover;
       const b = stays[i + 1] as Collider;
-      if (bothAlive(m, b)) deliver(m, "onTriggerStay", b);
+      if (bothAlive(m, b) && hearsStays(m)) deliver(m, "onTriggerStay", b);
     }
     // The lists keep their room but hold nothing past the pass.
     exits.fill(null as unknown as Collider, 0, nExits);
@@ -324,7 +325,9 @@ export class TriggerSystem {
 
   private pruneMovers(): void {
     // A destroyed mover's scripts are gone; nobody is left to tell.
-    if (!this.movers.some((m) => m.data.destroyed)) return;
+    let any = false;
+    for (let i = 0; i < this.movers.length; i++) if (this.movers[i].data.destroyed) any = true;
+    if (!any) return;
     for (const m of this.movers) if (m.data.destroyed) for (const c of m.data.colliders ?? []) this.mark(c);
     this.movers = this.movers.filter((m) => !m.data.destroyed);
   }
@@ -424,6 +427,14 @@ function deliver(mover: TriggerMover, hook: Hook, other: Collider): void {
   // Over a copy, so scripts added or removed by a hook don't shift the others (one needs none).
   if (scripts.length === 1) hookOne(scripts[0], hook, other);
   else for (const s of scripts.slice()) hookOne(s, hook, other);
+}
+
+/** Whether one of the mover's scripts has a stay hook of its own. */
+function hearsStays(m: TriggerMover): boolean {
+  const scripts = m.data.scripts;
+  if (!scripts) return false;
+  for (let i = 0; i < scripts.length; i++) if (scripts[i].onTriggerStay !== Script.prototype.onTriggerStay) return true;
+  return false;
 }
 
 function hookOne(s: Script, hook: Hook, other: Collider): void {

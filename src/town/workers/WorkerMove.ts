@@ -1,6 +1,7 @@
 import { log } from "../../engine/Log";
 import type { Object3D, Vector3 } from "three";
 import { engine } from "../../engine/Engine";
+import { hypot3 } from "../../engine/Hypot";
 import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName } from "../../engine/scene/Nodes";
@@ -61,6 +62,9 @@ export abstract class WorkerMove extends SceneScript {
   bagGrp3D: Object3D | null = null;
   /** Heading last set, degrees. */
   private facing = NaN;
+  /** The home last walked to and its pay point (a step then needs no look-up). */
+  private payHome: HomeBase | null = null;
+  private payPoint: { x: number; y: number; z: number } = { x: 0, y: 0, z: 0 };
 
   /** Builds the bag's stack (the bag part of the worker). */
   abstract onMakeBagMoney(): void;
@@ -156,6 +160,14 @@ export abstract class WorkerMove extends SceneScript {
     this.onUpdateMove();
   }
 
+  private payPosOf(home: HomeBase): { x: number; y: number; z: number } {
+    if (home !== this.payHome) {
+      this.payHome = home;
+      this.payPoint = payPosOf(home);
+    }
+    return this.payPoint;
+  }
+
   onUpdateMove(): void {
     if (this.curSpeed <= 0 || this.moveType < 0) return;
     if (this.isMoveRot) {
@@ -164,16 +176,16 @@ export abstract class WorkerMove extends SceneScript {
     }
     switch (this.moveType) {
       case WorkerMoveType.moneyCollect:
-        if (this.tarColHomeCmp) this.onStepTo(payPosOf(this.tarColHomeCmp), HitKind.HitSlide, this.onArriveHome);
+        if (this.tarColHomeCmp) this.onStepTo(this.payPosOf(this.tarColHomeCmp), HitKind.HitSlide, this.onArriveHome);
         return;
       case WorkerMoveType.lockHome:
-        if (this.tarLockHomeCmp) this.onStepTo(payPosOf(this.tarLockHomeCmp), HitZ, this.onArriveLockHome);
+        if (this.tarLockHomeCmp) this.onStepTo(this.payPosOf(this.tarLockHomeCmp), HitZ, this.onArriveLockHome);
         return;
       case WorkerMoveType.levelPay:
         if (this.tarLockLevelPos) this.onStepTo(this.tarLockLevelPos, HitKind.HitSlide, this.onArriveLevel);
         return;
       case WorkerMoveType.moneyNot:
-        if (this.tarNotHomeCmp) this.onStepTo(payPosOf(this.tarNotHomeCmp), HitKind.HitSlide, this.onArriveHome);
+        if (this.tarNotHomeCmp) this.onStepTo(this.payPosOf(this.tarNotHomeCmp), HitKind.HitSlide, this.onArriveHome);
         return;
     }
   }
@@ -186,7 +198,7 @@ export abstract class WorkerMove extends SceneScript {
       return;
     }
     // Normalised in three dimensions: a height difference shortens the ground step.
-    const len = Math.hypot(t.x - p.x, t.y - p.y, t.z - p.z);
+    const len = hypot3(t.x - p.x, t.y - p.y, t.z - p.z);
     const ux = (t.x - p.x) / len;
     const uz = (t.z - p.z) / len;
     const dx = ux * this.curSpeed;
