@@ -1,10 +1,11 @@
 import { defineConfig } from "vite";
 import { firstScreenPreload } from "./tools/build/FirstScreenPreload";
+import { threeShaders } from "./tools/build/ThreeShaders";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [firstScreenPreload()],
+  plugins: [firstScreenPreload(), threeShaders()],
   build: {
     target: "es2022",
     outDir: "dist",
