@@ -1,11 +1,12 @@
 import { defineConfig } from "vite";
 import { firstScreenPreload } from "./tools/build/FirstScreenPreload";
 import { threeShaders } from "./tools/build/ThreeShaders";
+import { threeStandIns } from "./tools/build/ThreeStandIns";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [firstScreenPreload(), threeShaders()],
+  plugins: [firstScreenPreload(), threeShaders(), threeStandIns()],
   build: {
     target: "es2022",
     outDir: "dist",

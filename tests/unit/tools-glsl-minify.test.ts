@@ -25,7 +25,7 @@ describe("GLSL minified", () => {
 
   it("keeps an exact chunk's lines as written inside, so code can find them", () => {
     const src = "\n\t#ifdef USE_BATCHING_COLOR\n\t\tvColor *= getBatchingColor( getIndirectIndex( gl_DrawID ) );\n\t#endif\n";
-    expect(minifyGlsl(src, true)).toContain("\nvColor *= getBatchingColor( getIndirectIndex( gl_DrawID ) );\n");
+    expect(minifyGlsl(src, { exact: true })).toContain("\nvColor *= getBatchingColor( getIndirectIndex( gl_DrawID ) );\n");
   });
 
   it("leaves what three reads in the text readable: includes and unrolled loops", () => {
@@ -41,6 +41,42 @@ describe("GLSL minified", () => {
     expect([...out.matchAll(INCLUDE)].map((m) => m[1])).toEqual(["lights_pars_begin", "fog_fragment"]);
     const loop = [...out.matchAll(UNROLL)];
     expect(loop.map((m) => [m[1], m[2], m[3]!.replace(/\[\s*i\s*\]/g, "[0]")])).toEqual([["0", "3", "light=lights[0];"]]);
+  });
+});
+
+describe("GLSL with left-out features", () => {
+  const leftOut = new Set(["USE_SHEEN", "USE_FOG", "NUM_POINT_LIGHTS"]);
+  it.each([
+    ["an #ifdef of one becomes an #error", "#ifdef USE_SHEEN\na = 1;\n#endif", "\n#ifdef USE_SHEEN\n#error USE_SHEEN is left out of this build\n#endif\n"],
+    [
+      "its #else branch stays",
+      "#ifdef USE_SHEEN\na = 1;\n#else\nb = 2;\n#endif",
+      "\n#ifdef USE_SHEEN\n#error USE_SHEEN is left out of this build\n#else\nb=2;\n#endif\n",
+    ],
+    [
+      "a count of lights above 0",
+      "#if NUM_POINT_LIGHTS > 0\na = 1;\n#endif",
+      "\n#if NUM_POINT_LIGHTS > 0\n#error NUM_POINT_LIGHTS is left out of this build\n#endif\n",
+    ],
+    [
+      "nested branches inside go with it",
+      "#if defined( USE_FOG )\n#ifdef USE_MAP\na = 1;\n#endif\n#elif defined( USE_MAP )\nb = 2;\n#endif",
+      "\n#if defined( USE_FOG )\n#error USE_FOG is left out of this build\n#elif defined( USE_MAP )\nb=2;\n#endif\n",
+    ],
+    [
+      "one left-out term of an && is enough",
+      "#if defined( USE_MAP ) && defined( USE_FOG )\na = 1;\n#endif",
+      "\n#if defined( USE_MAP ) && defined( USE_FOG )\n#error USE_FOG is left out of this build\n#endif\n",
+    ],
+    [
+      "an || stays while one term is kept",
+      "#if defined( USE_MAP ) || defined( USE_FOG )\na = 1;\n#endif",
+      "\n#if defined( USE_MAP ) || defined( USE_FOG )\na=1;\n#endif\n",
+    ],
+    ["an #ifndef stays", "#ifndef USE_FOG\na = 1;\n#endif", "\n#ifndef USE_FOG\na=1;\n#endif\n"],
+    ["an unbalanced chunk stays whole", "#ifdef USE_FOG\na = 1;", "\n#ifdef USE_FOG\na=1;\n"],
+  ])("%s", (_name, src, out) => {
+    expect(minifyGlsl(src, { leftOut })).toBe(out);
   });
 });
 

@@ -10,6 +10,66 @@ import { minifyGlsl } from "./GlslMinify";
  */
 export const GAME_PROGRAMS = ["physical", "standard"];
 
+/**
+ * Macros three defines for material features and lights the game never uses (its materials come
+ * from its own glb files: base colour, vertex colours, a map, alpha test; one hemisphere light and
+ * one sun). What only they switch on is built as an #error, so a program that needs it fails to compile.
+ */
+export const LEFT_OUT_FEATURES = [
+  "USE_TRANSMISSION",
+  "USE_TRANSMISSIONMAP",
+  "USE_THICKNESSMAP",
+  "USE_IRIDESCENCE",
+  "USE_IRIDESCENCEMAP",
+  "USE_IRIDESCENCE_THICKNESSMAP",
+  "USE_SHEEN",
+  "USE_SHEEN_COLORMAP",
+  "USE_SHEEN_ROUGHNESSMAP",
+  "USE_CLEARCOAT",
+  "USE_CLEARCOATMAP",
+  "USE_CLEARCOAT_ROUGHNESSMAP",
+  "USE_CLEARCOAT_NORMALMAP",
+  "USE_ANISOTROPY",
+  "USE_ANISOTROPYMAP",
+  "USE_DISPERSION",
+  "USE_ENVMAP",
+  "ENVMAP_TYPE_PMREM",
+  "USE_LIGHTMAP",
+  "USE_AOMAP",
+  "USE_BUMPMAP",
+  "USE_NORMALMAP",
+  "USE_NORMALMAP_OBJECTSPACE",
+  "USE_NORMALMAP_TANGENTSPACE",
+  "USE_DISPLACEMENTMAP",
+  "USE_EMISSIVEMAP",
+  "USE_METALNESSMAP",
+  "USE_ROUGHNESSMAP",
+  "USE_SPECULAR_COLORMAP",
+  "USE_SPECULAR_INTENSITYMAP",
+  "USE_DIFFUSE_ROUGHNESSMAP",
+  "USE_ALPHAMAP",
+  "USE_ALPHAHASH",
+  "USE_MORPHTARGETS",
+  "USE_MORPHNORMALS",
+  "USE_MORPHCOLORS",
+  "USE_LOGARITHMIC_DEPTH_BUFFER",
+  "USE_LIGHT_PROBES",
+  "USE_FOG",
+  "USE_TANGENT",
+  "USE_RETROREFLECTION",
+  "USE_DIFFUSE_ROUGHNESS",
+  "USE_INSTANCING_MORPH",
+  "NUM_CLIPPING_PLANES",
+  "NUM_LIGHT_PROBE_GRIDS",
+  "NUM_POINT_LIGHT_SHADOWS",
+  "NUM_SPOT_LIGHT_SHADOWS",
+  "NUM_SPOT_LIGHT_MAPS",
+  "NUM_RECT_AREA_LIGHTS",
+  "NUM_POINT_LIGHTS",
+  "NUM_SPOT_LIGHTS",
+  "NUM_SPOT_LIGHT_COORDS",
+];
+
 /** Chunks three's program builder reads by name, outside any program's includes. */
 const READ_BY_NAME = ["tonemapping_pars_fragment", "colorspace_pars_fragment"];
 
@@ -139,10 +199,10 @@ function trimLib(src: string, set: ShaderSet): string {
 }
 
 /** A shader file's GLSL texts minified. */
-export function minifyShaderFile(src: string, chunk: string): string {
+export function minifyShaderFile(src: string, chunk: string, leftOut: ReadonlySet<string> = new Set(LEFT_OUT_FEATURES)): string {
   return src.replace(GLSL, (_all, text: string) => {
     if (/[`\\]|\$\{/.test(text)) throw new Error(`three's shader ${chunk} holds text a plain template can't keep`);
-    return "/* glsl */`" + minifyGlsl(text, EXACT.includes(chunk)) + "`";
+    return "/* glsl */`" + minifyGlsl(text, { exact: EXACT.includes(chunk), leftOut }) + "`";
   });
 }
 
