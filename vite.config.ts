@@ -1,10 +1,13 @@
 import { defineConfig } from "vite";
 import { firstScreenPreload } from "./tools/build/FirstScreenPreload";
+import { threeShaders } from "./tools/build/ThreeShaders";
+import { threeStandIns } from "./tools/build/ThreeStandIns";
+import { gltfExtensions } from "./tools/build/GltfExtensions";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [firstScreenPreload()],
+  plugins: [firstScreenPreload(), threeShaders(), threeStandIns(), gltfExtensions()],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -1,0 +1,96 @@
+import type { Page } from "@playwright/test";
+import { expect, node, openGame, test, viewShown } from "./support";
+
+const START = 20000;
+const BEGIN = 30000;
+const SHOP = 30003;
+
+type Win = Window & { __game: any; __programs: { name: string; linked: boolean }[] };
+
+test.describe.configure({ timeout: 180_000 });
+test.use({ deviceScaleFactor: 1 });
+
+/**
+ * Every program any WebGL context of the page links, by the name three gives it, with whether it
+ * linked; read from the context itself, so it holds for the town's renderer and the shop's alike.
+ */
+async function watchPrograms(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Win;
+    const seen: { name: string; linked?: boolean; read: () => boolean }[] = [];
+    const byProgram = new Map<WebGLProgram, (typeof seen)[number]>();
+    const proto = WebGL2RenderingContext.prototype;
+    const link = proto.linkProgram;
+    const remove = proto.deleteProgram;
+    proto.linkProgram = function (this: WebGL2RenderingContext, program: WebGLProgram) {
+      const source = (this.getAttachedShaders(program) ?? []).map((s) => this.getShaderSource(s) ?? "").join("\n");
+      const entry = {
+        name: /#define SHADER_NAME (\S+)/.exec(source)?.[1] ?? "?",
+        read: () => this.isContextLost() || this.getProgramParameter(program, this.LINK_STATUS) === true,
+      };
+      seen.push(entry);
+      byProgram.set(program, entry);
+      return link.call(this, program);
+    };
+    // A program three lets go of is read before it goes.
+    proto.deleteProgram = function (this: WebGL2RenderingContext, program: WebGLProgram | null) {
+      const entry = program && byProgram.get(program);
+      if (entry && entry.linked === undefined) entry.linked = entry.read();
+      return remove.call(this, program);
+    };
+    Object.defineProperty(w, "__programs", { get: () => seen.map((e) => ({ name: e.name, linked: e.linked ?? e.read() })) });
+  });
+}
+
+/** A town well on: homes of the first levels open, so their prefabs, pads and workers are drawn. */
+async function savedTown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("saves-in")) return;
+    sessionStorage.setItem("saves-in", "1");
+    const saves: Record<string, unknown> = {
+      "Tollavent-role": { goldNum: 5000, populationNum: 0, levelIndex: 3 },
+      "Tollavent-homeOpen": { homeOpenArr: [0, 1, 2, 3, 4, 6, 7, 8, 9, 11, 12] },
+    };
+    for (const [k, v] of Object.entries(saves)) localStorage.setItem(k, JSON.stringify(v));
+  });
+}
+
+const SHADER_LOG = /THREE\.WebGL(Program|Shader)|Shader Error|left out of this build|#include/;
+
+test("the start screen, the shop's preview and play compile every shader they draw with: all link, none is missing", async ({ page, consoleErrors }) => {
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning") warnings.push(m.text());
+  });
+  await watchPrograms(page);
+  await savedTown(page);
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
+
+  await node(page, START, "btn_shop").tap();
+  await viewShown(page, SHOP);
+  // Every role and vehicle the preview can show.
+  const cells = page.locator(`[data-view="${SHOP}"] [data-var="list"] > div`);
+  for (const tab of ["btnTab1", "btnTabCar"]) {
+    const tabNode = node(page, SHOP, tab);
+    if (await tabNode.count()) await tabNode.tap();
+    const n = await cells.count();
+    for (let i = 0; i < n; i++) if (await cells.nth(i).isVisible()) await cells.nth(i).tap();
+    await page.waitForTimeout(200);
+  }
+  await node(page, SHOP, "btn_back").tap();
+
+  await node(page, START, "btnBegin").tap();
+  await viewShown(page, BEGIN);
+  const steps = await page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number), { timeout: 30_000 })
+    .toBeGreaterThan(steps + 120);
+
+  const programs = await page.evaluate(() => (window as unknown as Win).__programs);
+  expect(programs.length).toBeGreaterThan(0);
+  expect(programs.filter((p) => !p.linked)).toEqual([]);
+  expect(consoleErrors.filter((e) => SHADER_LOG.test(e))).toEqual([]);
+  expect(warnings.filter((e) => SHADER_LOG.test(e))).toEqual([]);
+});
