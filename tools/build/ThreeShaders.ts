@@ -6,9 +6,10 @@ import { minifyGlsl } from "./GlslMinify";
 
 /**
  * three's shader programs (ShaderLib names) the game compiles: the glTF materials are standard
- * ones ("physical"; "standard" is its uniforms' base) and the sun's shadow map draws depth.
+ * ones ("physical"; "standard" is its uniforms' base). The town file's own lights cast no shadow,
+ * but the standard sun a scene without lights gets does, and its shadow map draws depth.
  */
-export const GAME_PROGRAMS = ["physical", "standard"];
+export const GAME_PROGRAMS = ["physical", "standard", "depth"];
 
 /**
  * Macros three defines for material features and lights the game never uses (its materials come
