@@ -1,4 +1,4 @@
-import type { Camera, Scene, WebGLRenderer } from "three";
+import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
 import { updateWorldMatrices } from "./WorldMatrices";
@@ -14,6 +14,34 @@ export interface RenderInfo {
 }
 
 const MAX_PIXEL_RATIO = 2;
+/** Main-thread time a task of prepare() takes before it lets the page draw and answer (ms). */
+const PREPARE_SLICE_MS = 8;
+
+type Program = { getUniforms(): unknown; isReady(): boolean };
+
+/** The program three chose for a material when it last compiled or drew it. */
+function programOf(r: WebGLRenderer, m: Material): Program | undefined {
+  return (r.properties.get(m) as { currentProgram?: Program }).currentProgram;
+}
+
+/** Runs work in tasks of about PREPARE_SLICE_MS until it answers false, then then; starts in a task of its own. */
+function inSlices(work: () => boolean, then: () => void): void {
+  setTimeout(() => {
+    const t0 = performance.now();
+    while (performance.now() - t0 < PREPARE_SLICE_MS) if (!work()) return then();
+    inSlices(work, then);
+  }, 0);
+}
+
+function isDrawable(o: Object3D): boolean {
+  const d = o as Object3D & { isMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
+  return d.isMesh === true || d.isPoints === true || d.isLine === true || d.isSprite === true;
+}
+
+function materialsOf(o: Object3D): Material[] {
+  const m = (o as Object3D & { material?: Material | Material[] }).material;
+  return m === undefined ? [] : Array.isArray(m) ? m : [m];
+}
 
 type GlModule = typeof import("./GlOutput");
 // Once the GPU chunk is here, later renderers (the shop's preview) start at once.
@@ -107,10 +135,7 @@ export class Renderer3D {
   render(scene: Scene, camera: Camera): void {
     const r = this.renderer;
     if (!r) return;
-    sceneLightsOf(scene)?.followCamera(camera);
-    const pass = updateWorldMatrices(scene);
-    if (camera.parent === null) camera.updateMatrixWorld();
-    this.batcher?.update(scene, pass);
+    this.gather(scene, camera);
     if (!this.shadersReady(r, scene, camera)) return;
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;
@@ -120,6 +145,74 @@ export class Renderer3D {
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
+  }
+
+  /** Lights, world matrices and batches as the next render of the scene will draw them. */
+  private gather(scene: Scene, camera: Camera): void {
+    sceneLightsOf(scene)?.followCamera(camera);
+    const pass = updateWorldMatrices(scene);
+    if (camera.parent === null) camera.updateMatrixWorld();
+    this.batcher?.update(scene, pass);
+  }
+
+  /** The scene isn't drawn (the last frame drawn stays on the canvas) until prepare() is through. */
+  hold(scene: Scene): void {
+    this.compiled.set(scene, false);
+  }
+
+  /**
+   * Compiles and links the shaders of whatever the scene's next frame draws, then done; the scene is
+   * held meanwhile. Linking stops the page until the GPU has done it, so the programs are first
+   * all asked for, and each is then waited for in a task of its own, while the GPU links the rest.
+   */
+  prepare(scene: Scene, camera: Camera, done: () => void): void {
+    const r = this.renderer;
+    if (!r || this.disposed) {
+      // No GPU side yet: the first frame compiles as it would have.
+      this.compiled.delete(scene);
+      done();
+      return;
+    }
+    this.hold(scene);
+    this.gather(scene, camera);
+    const drawn: Object3D[] = [];
+    scene.traverseVisible((o) => {
+      if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
+    });
+    const asked = new Set<Program>();
+    let next = 0;
+    const ask = (): boolean => {
+      if (this.disposed || next >= drawn.length) return false;
+      const o = drawn[next++];
+      if (materialsOf(o).some((m) => !programOf(r, m))) {
+        for (const m of r.compile(o, camera, scene)) {
+          const p = programOf(r, m);
+          if (p) asked.add(p);
+        }
+      }
+      return true;
+    };
+    let linking: Program[] = [];
+    const link = (): boolean => {
+      // Where the GPU says when a program has linked, one not linked yet waits for a later task;
+      // elsewhere reading its uniforms waits for the GPU to finish it, one program at a time.
+      const p = linking.pop();
+      if (p && !p.isReady()) {
+        linking.unshift(p);
+        return false;
+      }
+      p?.getUniforms();
+      return !this.disposed && linking.length > 0;
+    };
+    const finish = () => {
+      if (!this.disposed) this.compiled.set(scene, true);
+      done();
+    };
+    const linkAll = () => inSlices(link, () => (linking.length > 0 && !this.disposed ? linkAll() : finish()));
+    inSlices(ask, () => {
+      linking = [...asked].reverse();
+      linkAll();
+    });
   }
 
   /**
