@@ -33,6 +33,10 @@ function inSlices(work: () => boolean, then: () => void): void {
   }, 0);
 }
 
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
 function isDrawable(o: Object3D): boolean {
   const d = o as Object3D & { isMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
   return d.isMesh === true || d.isPoints === true || d.isLine === true || d.isSprite === true;
@@ -44,7 +48,7 @@ function materialsOf(o: Object3D): Material[] {
 }
 
 type GlModule = typeof import("./GlOutput");
-// Once the GPU chunk is here, later renderers (the shop's preview) start at once.
+// Once the GPU chunk is here, a later renderer starts at once.
 let gl: GlModule | null = null;
 let glLoad: Promise<GlModule> | null = null;
 function loadGl(): Promise<GlModule> {
@@ -136,7 +140,10 @@ export class Renderer3D {
     const r = this.renderer;
     if (!r) return;
     this.gather(scene, camera);
-    if (!this.shadersReady(r, scene, camera)) return;
+    if (this.shadersReady(r, scene, camera)) this.draw(r, scene, camera);
+  }
+
+  private draw(r: WebGLRenderer, scene: Scene, camera: Camera): void {
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;
     scene.matrixWorldAutoUpdate = false;
@@ -145,6 +152,39 @@ export class Renderer3D {
     } finally {
       scene.matrixWorldAutoUpdate = auto;
     }
+  }
+
+  /**
+   * Draws a scene into a 2D canvas on the page (a small scene's, such as the shop's preview) with
+   * this renderer: into the part of this canvas that the 2D canvas covers, then copied across. One
+   * context serves both, so shaders and textures are shared, and no context is made or let go.
+   */
+  renderInto(scene: Scene, camera: Camera, into: HTMLCanvasElement): void {
+    const r = this.renderer;
+    const out = into.getContext("2d");
+    if (!r || !out || this.width === 0) return;
+    const own = this.canvas.getBoundingClientRect();
+    const box = into.getBoundingClientRect();
+    const x = clamp(Math.round(box.left - own.left), 0, this.width - 1);
+    const y = clamp(Math.round(box.top - own.top), 0, this.height - 1);
+    const w = clamp(Math.round(box.width), 1, this.width - x);
+    const h = clamp(Math.round(box.height), 1, this.height - y);
+    this.gather(scene, camera);
+    if (!this.shadersReady(r, scene, camera)) return;
+    const fromBottom = this.height - y - h;
+    r.setViewport(x, fromBottom, w, h);
+    r.setScissor(x, fromBottom, w, h);
+    r.setScissorTest(true);
+    try {
+      this.draw(r, scene, camera);
+    } finally {
+      r.setScissorTest(false);
+      r.setViewport(0, 0, this.width, this.height);
+    }
+    // The drawing buffer still holds this render within the task that drew it.
+    const k = this.ratio;
+    out.clearRect(0, 0, into.width, into.height);
+    out.drawImage(this.canvas, x * k, y * k, w * k, h * k, 0, 0, into.width, into.height);
   }
 
   /** Lights, world matrices and batches as the next render of the scene will draw them. */
@@ -237,15 +277,6 @@ export class Renderer3D {
   get info(): RenderInfo {
     const i = this.renderer?.info.render;
     return { drawCalls: i?.calls ?? 0, triangles: i?.triangles ?? 0 };
-  }
-
-  /**
-   * Takes the canvas out of the page, cleared, keeping the context and what was uploaded to it
-   * (its shaders, its textures) for a later scene to draw with.
-   */
-  detach(): void {
-    this.renderer?.clear();
-    this.canvas.remove();
   }
 
   /** Releases the GL context and everything uploaded to it. */
