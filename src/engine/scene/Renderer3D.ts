@@ -28,7 +28,12 @@ function programOf(r: WebGLRenderer, m: Material): Program | undefined {
 function inSlices(work: () => boolean, then: () => void): void {
   setTimeout(() => {
     const t0 = performance.now();
-    while (performance.now() - t0 < PREPARE_SLICE_MS) if (!work()) return then();
+    try {
+      while (performance.now() - t0 < PREPARE_SLICE_MS) if (!work()) return then();
+    } catch (e) {
+      log.warn("Renderer3D: shaders compile as they are drawn", e);
+      return then();
+    }
     inSlices(work, then);
   }, 0);
 }
@@ -140,7 +145,7 @@ export class Renderer3D {
     const r = this.renderer;
     if (!r) return;
     this.gather(scene, camera);
-    if (this.shadersReady(r, scene, camera)) this.draw(r, scene, camera);
+    if (this.shadersReady(scene, camera)) this.draw(r, scene, camera);
   }
 
   private draw(r: WebGLRenderer, scene: Scene, camera: Camera): void {
@@ -170,7 +175,7 @@ export class Renderer3D {
     const w = clamp(Math.round(box.width), 1, this.width - x);
     const h = clamp(Math.round(box.height), 1, this.height - y);
     this.gather(scene, camera);
-    if (!this.shadersReady(r, scene, camera)) return;
+    if (!this.shadersReady(scene, camera)) return;
     const fromBottom = this.height - y - h;
     r.setViewport(x, fromBottom, w, h);
     r.setScissor(x, fromBottom, w, h);
@@ -205,7 +210,7 @@ export class Renderer3D {
    * held meanwhile. Linking stops the page until the GPU has done it, so the programs are first
    * all asked for, and each is then waited for in a task of its own, while the GPU links the rest.
    */
-  prepare(scene: Scene, camera: Camera, done: () => void): void {
+  prepare(scene: Scene, camera: Camera, done: () => void = () => {}): void {
     const r = this.renderer;
     if (!r || this.disposed) {
       // No GPU side yet: the first frame compiles as it would have.
@@ -256,21 +261,13 @@ export class Renderer3D {
   }
 
   /**
-   * A scene's first frame waits for its shaders, compiled where the GPU can do so beside the page
-   * (three's compileAsync), rather than the first draw stopping the page to compile them.
-   * Materials that come later compile as they are first drawn.
+   * A scene's first frame waits for its shaders (see prepare), rather than the first draw stopping
+   * the page to compile and link them all. Materials that come later compile as they are first drawn.
    */
-  private shadersReady(r: WebGLRenderer, scene: Scene, camera: Camera): boolean {
+  private shadersReady(scene: Scene, camera: Camera): boolean {
     const state = this.compiled.get(scene);
     if (state !== undefined) return state;
-    this.compiled.set(scene, false);
-    const done = () => {
-      if (!this.disposed) this.compiled.set(scene, true);
-    };
-    r.compileAsync(scene, camera).then(done, (e) => {
-      log.warn("Renderer3D: shaders compile as they are drawn", e);
-      done();
-    });
+    this.prepare(scene, camera);
     return false;
   }
 
