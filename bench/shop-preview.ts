@@ -26,7 +26,7 @@ export interface ShopPreviewFigures {
   framesPerWindow: number;
 }
 
-type Win = Window & { __game: any; __frame?: number[]; __preview?: number[] };
+type Win = Window & { __game: any; __frame?: number[]; __preview?: number[]; __previewCalls?: number };
 
 function spread(xs: number[]): Spread {
   const s = [...xs].sort((a, b) => a - b);
@@ -42,12 +42,14 @@ async function passWindow(page: Page, frames: number): Promise<{ town: number; p
         const g = (window as unknown as Win).__game;
         const town = () => g.display.renderer?.renderer?.info.render.frame ?? 0;
         const preview = () => g.registry._shop.scene?.renders ?? 0;
+        // Where the preview draws with the town's renderer, that renderer counts its renders too.
+        const shared = () => g.registry._shop.scene?.renderer === g.display.renderer;
         const t0 = town();
         const p0 = preview();
         let left = n;
         const tick = () => {
           if (--left > 0) requestAnimationFrame(tick);
-          else done({ town: town() - t0, preview: preview() - p0, frames: n });
+          else done({ town: town() - t0 - (shared() ? preview() - p0 : 0), preview: preview() - p0, frames: n });
         };
         requestAnimationFrame(tick);
       }),
@@ -104,11 +106,12 @@ export async function shopPreviewFigures(page: Page, baseUrl: string, windows = 
       const t0 = performance.now();
       render();
       w.__preview!.push(performance.now() - t0);
+      w.__previewCalls = mini.renderer.info.drawCalls;
     };
   });
   await page.waitForTimeout(1500);
   const open = await measure();
-  const previewDrawCalls = await page.evaluate(() => (window as unknown as Win).__game.registry._shop.scene.renderer.info.drawCalls as number);
+  const previewDrawCalls = await page.evaluate(() => (window as unknown as Win).__previewCalls ?? 0);
   return {
     passesClosed: spread(closed.passes),
     passesOpen: spread(open.passes),

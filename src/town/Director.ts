@@ -194,6 +194,8 @@ export class Director extends Singleton implements SaveMirror {
   readonly townView = new TownView();
   /** Start-screen presses that came before the town was built under it; null once it is (or when no start-up build is on its way). */
   private untilBuilt: Array<() => void> | null = null;
+  /** Whether the start-up build goes in tasks of its own; unset, it does where there is a page. */
+  buildInTasks: boolean | null = null;
   /** Who holds play still: guides and pausing popups, each under its own reason. */
   readonly playPause = new PlayPause(this);
 
@@ -411,17 +413,17 @@ export class Director extends Singleton implements SaveMirror {
     TownBuild.onGameBgLoaded(this);
   }
 
-  onAfterScene(): void {
-    TownBuild.onAfterScene(this);
+  onAfterScene(then?: () => void): void {
+    TownBuild.onAfterScene(this, then);
   }
 
-  onLoadCfgMap(): void {
-    TownBuild.onLoadCfgMap(this);
+  onLoadCfgMap(then?: () => void): void {
+    TownBuild.onLoadCfgMap(this, then);
   }
 
-  /** Clears the roots and builds every group of the layout table in its order. */
-  onBuildTown(): void {
-    TownBuild.onBuildTown(this);
+  /** Clears the roots and builds every group of the layout table in its order (see TownBuild). */
+  onBuildTown(then?: () => void): void {
+    TownBuild.onBuildTown(this, then);
   }
 
   onClearScene(): void {

@@ -5,6 +5,7 @@ import { Object3D } from "three";
 import { loadWithRetry } from "../frame/LoadRetry";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
+import { type TaskStep, runSteps } from "../engine/TaskSteps";
 import { destroyChildren, destroyNode, getChildByName, setActive } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
 import { addComponent } from "../engine/scene/Script";
@@ -57,11 +58,10 @@ export function onInitScene(d: Director, scene: Object3D): void {
     log.info("Director hero prefab missing");
   }
   d.onLoadGameBg();
-  // The layout table's build is long work of its own: a task apart, so a frame can be drawn between.
-  engine().oneShot.setTimeout(() => {
-    d.onAfterScene();
-    d.onTownBuilt();
-  }, 0);
+  // The town shows once it is built and its shaders are ready, rather than linking them in frames.
+  d.townView.holdDraw();
+  // The layout table's build is long work of its own: tasks apart, so frames can be drawn between.
+  engine().oneShot.setTimeout(() => d.onAfterScene(() => d.townView.prepareDraw(() => d.onTownBuilt())), 0);
 }
 
 function rootOf(d: Director, scene: Object3D, name: string): Object3D {
@@ -84,31 +84,40 @@ export function onGameBgLoaded(d: Director): void {
   d.townView.onShowBackground(d.bgUrl);
 }
 
-export function onAfterScene(d: Director): void {
-  d.onLoadCfgMap();
+export function onAfterScene(d: Director, then?: () => void): void {
+  d.onLoadCfgMap(then);
 }
 
-export function onLoadCfgMap(d: Director): void {
+export function onLoadCfgMap(d: Director, then?: () => void): void {
   d.cfgMap = readMapTable(ConfigStore.Ins().getCfg("map"));
-  d.onBuildTown();
+  d.onBuildTown(then);
 }
 
-/** Clears the roots and builds every group of the layout table in its order. */
-export function onBuildTown(d: Director): void {
-  d.onClearScene();
-  if (!d.cfgMap) {
-    log.info("Director cfgMap=null");
-    return;
-  }
-  d.onInitPlayState();
-  d.onCreateHomes();
-  d.onCreateLevels();
-  d.onCreateCollects();
-  d.onCreateUpgrades();
-  d.onLoadScooterPts();
-  d.onLoadNpcPts();
-  d.onOtherSkinCreate();
-  d.onRebuildCanPoints();
+/**
+ * Clears the roots and builds every group of the layout table in its order. Without then, all at
+ * once; with it, where there is a page, each group in a task of its own, then runs then.
+ */
+export function onBuildTown(d: Director, then?: () => void): void {
+  runSteps(buildSteps(d), then !== undefined && (d.buildInTasks ?? !engine().headless), then);
+}
+
+function buildSteps(d: Director): TaskStep[] {
+  return [
+    () => {
+      d.onClearScene();
+      if (!d.cfgMap) log.info("Director cfgMap=null");
+      return d.cfgMap !== null;
+    },
+    () => d.onInitPlayState(),
+    () => d.onCreateHomes(),
+    () => d.onCreateLevels(),
+    () => d.onCreateCollects(),
+    () => d.onCreateUpgrades(),
+    () => d.onLoadScooterPts(),
+    () => d.onLoadNpcPts(),
+    () => d.onOtherSkinCreate(),
+    () => d.onRebuildCanPoints(),
+  ];
 }
 
 export function onClearScene(d: Director): void {

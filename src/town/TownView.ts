@@ -64,6 +64,18 @@ export class TownView {
     display()?.setWorld(this.drawScene, this.camera);
   }
 
+  /** Frames leave the town undrawn (the last one drawn stays) until prepareDraw is through. */
+  holdDraw(): void {
+    display()?.renderer?.hold(this.drawScene);
+  }
+
+  /** Gets the town's shaders ready for its next frame, a few per task, then done; frames draw it again. */
+  prepareDraw(done: () => void): void {
+    const r = display()?.renderer;
+    if (r && this.camera) r.prepare(this.drawScene, this.camera, done);
+    else done();
+  }
+
   /** Draw calls and triangles of the last frame, where something draws. */
   renderInfo(): RenderInfo | null {
     return display()?.renderer?.info ?? null;

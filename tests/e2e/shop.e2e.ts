@@ -185,13 +185,32 @@ test("from play the shop opens over the running town, and back returns to play w
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 });
 
+/** Canvases on the page that draw with WebGL (a canvas with a WebGL context has no 2D one). */
+const glCanvases = (page: Page) => page.evaluate(() => [...document.querySelectorAll("canvas")].filter((c) => c.getContext("2d") === null).length);
+const townDrawCalls = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done((window as unknown as Win).__game.director.townView.renderInfo()?.drawCalls ?? 0))),
+      ),
+  );
+
 test("opened again, the shop's preview draws and turns as at the first opening, and closing takes it down", async ({ page }) => {
   await openGame(page);
+  await viewShown(page, START, 30_000);
+  await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
+  await page.waitForTimeout(500);
+  const townCalls = await townDrawCalls(page);
+  expect(townCalls).toBeGreaterThan(0);
   await openShopFromStart(page);
   await previewTurns(page);
+  // The preview draws with the town's renderer: no WebGL context of its own.
+  expect(await glCanvases(page)).toBe(1);
   await node(page, SHOP, "btn_back").tap();
   await expect(page.locator(`[data-view="${SHOP}"]`)).toHaveCount(0);
   await expect(page.locator("canvas")).toHaveCount(1);
+  // Closing let go of nothing the town draws with.
+  expect(await townDrawCalls(page)).toBe(townCalls);
 
   await node(page, START, "btn_shop").tap();
   await viewShown(page, SHOP);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Object3D } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { UINode } from "../../src/engine/ui/UINode";
 import type { BeginView } from "../../src/screens/BeginView";
@@ -142,6 +143,89 @@ describe("the town under the start screen", () => {
     expect([homeOf().view !== null, build.mock.calls.length]).toEqual([true, 0]);
     s.advance(100);
     expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the town built under the start screen in steps", () => {
+  const STEPS = [
+    "onClearScene",
+    "onInitPlayState",
+    "onCreateHomes",
+    "onCreateLevels",
+    "onCreateCollects",
+    "onCreateUpgrades",
+    "onLoadScooterPts",
+    "onLoadNpcPts",
+    "onOtherSkinCreate",
+    "onRebuildCanPoints",
+  ] as const;
+
+  /** Names, places and shown flags of every node under the town's roots, depth first. */
+  function fingerprint(): string[] {
+    const d = s.director;
+    const out: string[] = [];
+    const walk = (n: Object3D, depth: number) => {
+      const p = n.position;
+      out.push(`${depth} ${n.name} ${n.visible} ${[p.x, p.y, p.z].map((v) => v.toFixed(3)).join(",")} ${n.children.length}`);
+      for (const c of n.children) walk(c, depth + 1);
+    };
+    for (const root of [d.sp3DPath, d.sp3DHome, d.sp3DLevel, d.sp3DCollect, d.sp3DUpgrade, d.sp3DOther]) if (root) walk(root, 0);
+    return out;
+  }
+
+  it("runs each group in a task of its own, in order; a press meanwhile starts play on the whole town, the same as an at-once build", async () => {
+    s = await bootScreens({ content: true });
+    const d = s.director;
+    d.buildInTasks = true;
+    // Tasks the page would run one by one: the test runs them, and presses between them.
+    const tasks: Array<() => void> = [];
+    const later = s.eng.oneShot.setTimeout.bind(s.eng.oneShot);
+    s.eng.oneShot.setTimeout = (fn, ms) => (ms > 0 ? later(fn, ms) : tasks.push(fn));
+    let task = 0;
+    const runTask = () => {
+      task++;
+      tasks.shift()!();
+    };
+    const ran: Array<[string, number]> = [];
+    for (const name of STEPS) {
+      const real = (d[name] as () => void).bind(d);
+      vi.spyOn(d, name).mockImplementation(() => {
+        ran.push([name, task]);
+        real();
+      });
+    }
+    // What the loading chain has loaded before the start screen: the packs and the town's prefabs.
+    const { ConfigLoadList, ResourceLoadGroups } = await import("../../src/frame/ResourceGroups");
+    const { ConfigStore } = await import("../../src/frame/ConfigStore");
+    await new Promise<void>((done) => ConfigStore.Ins().onLoadPacks(ConfigLoadList, () => done()));
+    await new Promise<void>((done) =>
+      s.eng.loader.load(
+        ResourceLoadGroups[2]!.map((e) => (typeof e === "string" ? e : e.url)),
+        () => done(),
+      ),
+    );
+    const { TownPaths } = await import("../../src/town/TownPaths");
+    d.onSetup();
+    for (let i = 0; i < 500 && !s.eng.loader.getRes(TownPaths.scene()); i++) await new Promise((r) => setTimeout(r, 5));
+    await s.settle();
+    s.advance(200);
+    for (let i = 0; i < 4 && tasks.length > 0; i++) runTask();
+    expect(ran.length).toBeGreaterThan(0);
+    expect(ran.length).toBeLessThan(STEPS.length);
+    tap(homeOf().view!.btnBegin);
+    expect([homeOf().isShow, d.isGameRun]).toEqual([true, false]);
+    while (tasks.length > 0) runTask();
+
+    expect(ran.map(([name]) => name)).toEqual([...STEPS]);
+    expect(new Set(ran.map(([, t]) => t)).size).toBe(STEPS.length);
+    expect(d.homeCmpArr).toHaveLength(9);
+    const stepped = fingerprint();
+    d.onBuildTown();
+    expect(fingerprint()).toEqual(stepped);
+
+    await s.settle();
+    s.advance(100);
+    expect([homeOf().isShow, hudOf().view?.visible, d.isGameRun]).toEqual([false, true, true]);
   });
 });
 

@@ -1,20 +1,23 @@
 import { PerspectiveCamera, Scene } from "three";
+import { display } from "../Display";
 import { engine } from "../Engine";
-import { Renderer3D } from "./Renderer3D";
+import type { Renderer3D } from "./Renderer3D";
 
-// One renderer serves every mini scene in turn: a new WebGL context costs a long stall to make,
-// its shaders another to link, and letting one go stalls the page while the GPU winds it down.
-let spare: Renderer3D | null = null;
+const MAX_PIXEL_RATIO = 2;
 
 /**
- * A small 3D scene with a canvas and renderer of its own, for a 2D node to host (the shop's
- * preview): its canvas sits in the page wherever the node puts it, above whatever lies below.
- * Headless there is the scene and its camera but nothing that draws.
+ * A small 3D scene with a 2D canvas of its own, for a 2D node to host (the shop's preview): its
+ * canvas sits in the page wherever the node puts it, above whatever lies below. The town's renderer
+ * draws it: a second WebGL context would cost a long stall to make, another to link its own
+ * shaders, and one more when the page lets it go. Headless there is the scene and its camera but
+ * nothing that draws.
  */
 export class MiniScene {
   readonly scene = new Scene();
   readonly camera = new PerspectiveCamera(45, 1, 0.3, 1000);
+  /** The renderer that draws it (the page's), or null where nothing draws. */
   readonly renderer: Renderer3D | null;
+  readonly canvas: HTMLCanvasElement | null;
   /** Renders so far (one per animation frame while running). */
   renders = 0;
   private raf = 0;
@@ -22,22 +25,27 @@ export class MiniScene {
   private full: { width: number; height: number; x: number; y: number; w: number; h: number } | null = null;
 
   constructor(width: number, height: number) {
-    this.renderer = engine().headless ? null : (spare ?? new Renderer3D({ shadows: false }));
-    if (this.renderer === spare) spare = null;
+    const page = engine().headless ? null : display();
+    this.renderer = page?.renderer ?? null;
+    this.canvas = page ? document.createElement("canvas") : null;
     this.resize(width, height);
-  }
-
-  get canvas(): HTMLCanvasElement | null {
-    return this.renderer?.canvas ?? null;
   }
 
   get running(): boolean {
     return this.raf !== 0;
   }
 
-  /** CSS size of the hosting node; the camera's aspect follows. */
+  /** CSS size of the hosting node; the camera's aspect and the canvas's pixels follow. */
   resize(width: number, height: number): void {
-    this.renderer?.resize(width, height);
+    const c = this.canvas;
+    if (c) {
+      const ratio = Math.min(globalThis.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+      const w = Math.max(1, Math.round(Math.round(width) * ratio));
+      const h = Math.max(1, Math.round(Math.round(height) * ratio));
+      // A new size clears the canvas, so only when it changed.
+      if (c.width !== w) c.width = w;
+      if (c.height !== h) c.height = h;
+    }
     this.camera.aspect = Math.max(1, width) / Math.max(1, height);
     this.applyView();
   }
@@ -76,26 +84,17 @@ export class MiniScene {
   }
 
   renderOnce(): void {
-    if (this.disposed || !this.renderer) return;
+    if (this.disposed || !this.renderer || !this.canvas) return;
     this.renders++;
-    this.renderer.render(this.scene, this.camera);
+    this.renderer.renderInto(this.scene, this.camera, this.canvas);
   }
 
-  /**
-   * Stops and takes the canvas out of the page; the renderer waits for the next mini scene (a second
-   * one at the same time gets a renderer of its own, let go here). The scene's nodes stay the caller's.
-   */
+  /** Stops and takes the canvas out of the page; the renderer lets go of the scene's batches. The scene's nodes stay the caller's. */
   dispose(): void {
     if (this.disposed) return;
     this.stop();
     this.disposed = true;
-    const r = this.renderer;
-    if (!r) return;
-    r.batcher?.release(this.scene);
-    if (spare) r.dispose();
-    else {
-      r.detach();
-      spare = r;
-    }
+    this.canvas?.remove();
+    this.renderer?.batcher?.release(this.scene);
   }
 }

@@ -1,4 +1,4 @@
-import type { Camera, Scene, WebGLRenderer } from "three";
+import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { sceneLightsOf } from "./SceneLights";
 import { updateWorldMatrices } from "./WorldMatrices";
@@ -14,9 +14,46 @@ export interface RenderInfo {
 }
 
 const MAX_PIXEL_RATIO = 2;
+/** Main-thread time a task of prepare() takes before it lets the page draw and answer (ms). */
+const PREPARE_SLICE_MS = 8;
+
+type Program = { getUniforms(): unknown; isReady(): boolean };
+
+/** The program three chose for a material when it last compiled or drew it. */
+function programOf(r: WebGLRenderer, m: Material): Program | undefined {
+  return (r.properties.get(m) as { currentProgram?: Program }).currentProgram;
+}
+
+/** Runs work in tasks of about PREPARE_SLICE_MS until it answers false, then then; starts in a task of its own. */
+function inSlices(work: () => boolean, then: () => void): void {
+  setTimeout(() => {
+    const t0 = performance.now();
+    try {
+      while (performance.now() - t0 < PREPARE_SLICE_MS) if (!work()) return then();
+    } catch (e) {
+      log.warn("Renderer3D: shaders compile as they are drawn", e);
+      return then();
+    }
+    inSlices(work, then);
+  }, 0);
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+function isDrawable(o: Object3D): boolean {
+  const d = o as Object3D & { isMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
+  return d.isMesh === true || d.isPoints === true || d.isLine === true || d.isSprite === true;
+}
+
+function materialsOf(o: Object3D): Material[] {
+  const m = (o as Object3D & { material?: Material | Material[] }).material;
+  return m === undefined ? [] : Array.isArray(m) ? m : [m];
+}
 
 type GlModule = typeof import("./GlOutput");
-// Once the GPU chunk is here, later renderers (the shop's preview) start at once.
+// Once the GPU chunk is here, a later renderer starts at once.
 let gl: GlModule | null = null;
 let glLoad: Promise<GlModule> | null = null;
 function loadGl(): Promise<GlModule> {
@@ -107,11 +144,11 @@ export class Renderer3D {
   render(scene: Scene, camera: Camera): void {
     const r = this.renderer;
     if (!r) return;
-    sceneLightsOf(scene)?.followCamera(camera);
-    const pass = updateWorldMatrices(scene);
-    if (camera.parent === null) camera.updateMatrixWorld();
-    this.batcher?.update(scene, pass);
-    if (!this.shadersReady(r, scene, camera)) return;
+    this.gather(scene, camera);
+    if (this.shadersReady(scene, camera)) this.draw(r, scene, camera);
+  }
+
+  private draw(r: WebGLRenderer, scene: Scene, camera: Camera): void {
     // World matrices are current; don't let the renderer walk the scene a second time.
     const auto = scene.matrixWorldAutoUpdate;
     scene.matrixWorldAutoUpdate = false;
@@ -123,36 +160,120 @@ export class Renderer3D {
   }
 
   /**
-   * A scene's first frame waits for its shaders, compiled where the GPU can do so beside the page
-   * (three's compileAsync), rather than the first draw stopping the page to compile them.
-   * Materials that come later compile as they are first drawn.
+   * Draws a scene into a 2D canvas on the page (a small scene's, such as the shop's preview) with
+   * this renderer: into the part of this canvas that the 2D canvas covers, then copied across. One
+   * context serves both, so shaders and textures are shared, and no context is made or let go.
    */
-  private shadersReady(r: WebGLRenderer, scene: Scene, camera: Camera): boolean {
+  renderInto(scene: Scene, camera: Camera, into: HTMLCanvasElement): void {
+    const r = this.renderer;
+    const out = into.getContext("2d");
+    if (!r || !out || this.width === 0) return;
+    const own = this.canvas.getBoundingClientRect();
+    const box = into.getBoundingClientRect();
+    const x = clamp(Math.round(box.left - own.left), 0, this.width - 1);
+    const y = clamp(Math.round(box.top - own.top), 0, this.height - 1);
+    const w = clamp(Math.round(box.width), 1, this.width - x);
+    const h = clamp(Math.round(box.height), 1, this.height - y);
+    this.gather(scene, camera);
+    if (!this.shadersReady(scene, camera)) return;
+    const fromBottom = this.height - y - h;
+    r.setViewport(x, fromBottom, w, h);
+    r.setScissor(x, fromBottom, w, h);
+    r.setScissorTest(true);
+    try {
+      this.draw(r, scene, camera);
+    } finally {
+      r.setScissorTest(false);
+      r.setViewport(0, 0, this.width, this.height);
+    }
+    // The drawing buffer still holds this render within the task that drew it.
+    const k = this.ratio;
+    out.clearRect(0, 0, into.width, into.height);
+    out.drawImage(this.canvas, x * k, y * k, w * k, h * k, 0, 0, into.width, into.height);
+  }
+
+  /** Lights, world matrices and batches as the next render of the scene will draw them. */
+  private gather(scene: Scene, camera: Camera): void {
+    sceneLightsOf(scene)?.followCamera(camera);
+    const pass = updateWorldMatrices(scene);
+    if (camera.parent === null) camera.updateMatrixWorld();
+    this.batcher?.update(scene, pass);
+  }
+
+  /** The scene isn't drawn (the last frame drawn stays on the canvas) until prepare() is through. */
+  hold(scene: Scene): void {
+    this.compiled.set(scene, false);
+  }
+
+  /**
+   * Compiles and links the shaders of whatever the scene's next frame draws, then done; the scene is
+   * held meanwhile. Linking stops the page until the GPU has done it, so the programs are first
+   * all asked for, and each is then waited for in a task of its own, while the GPU links the rest.
+   */
+  prepare(scene: Scene, camera: Camera, done: () => void = () => {}): void {
+    const r = this.renderer;
+    if (!r || this.disposed) {
+      // No GPU side yet: the first frame compiles as it would have.
+      this.compiled.delete(scene);
+      done();
+      return;
+    }
+    this.hold(scene);
+    this.gather(scene, camera);
+    const drawn: Object3D[] = [];
+    scene.traverseVisible((o) => {
+      if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
+    });
+    const asked = new Set<Program>();
+    let next = 0;
+    const ask = (): boolean => {
+      if (this.disposed || next >= drawn.length) return false;
+      const o = drawn[next++];
+      if (materialsOf(o).some((m) => !programOf(r, m))) {
+        for (const m of r.compile(o, camera, scene)) {
+          const p = programOf(r, m);
+          if (p) asked.add(p);
+        }
+      }
+      return true;
+    };
+    let linking: Program[] = [];
+    const link = (): boolean => {
+      // Where the GPU says when a program has linked, one not linked yet waits for a later task;
+      // elsewhere reading its uniforms waits for the GPU to finish it, one program at a time.
+      const p = linking.pop();
+      if (p && !p.isReady()) {
+        linking.unshift(p);
+        return false;
+      }
+      p?.getUniforms();
+      return !this.disposed && linking.length > 0;
+    };
+    const finish = () => {
+      if (!this.disposed) this.compiled.set(scene, true);
+      done();
+    };
+    const linkAll = () => inSlices(link, () => (linking.length > 0 && !this.disposed ? linkAll() : finish()));
+    inSlices(ask, () => {
+      linking = [...asked].reverse();
+      linkAll();
+    });
+  }
+
+  /**
+   * A scene's first frame waits for its shaders (see prepare), rather than the first draw stopping
+   * the page to compile and link them all. Materials that come later compile as they are first drawn.
+   */
+  private shadersReady(scene: Scene, camera: Camera): boolean {
     const state = this.compiled.get(scene);
     if (state !== undefined) return state;
-    this.compiled.set(scene, false);
-    const done = () => {
-      if (!this.disposed) this.compiled.set(scene, true);
-    };
-    r.compileAsync(scene, camera).then(done, (e) => {
-      log.warn("Renderer3D: shaders compile as they are drawn", e);
-      done();
-    });
+    this.prepare(scene, camera);
     return false;
   }
 
   get info(): RenderInfo {
     const i = this.renderer?.info.render;
     return { drawCalls: i?.calls ?? 0, triangles: i?.triangles ?? 0 };
-  }
-
-  /**
-   * Takes the canvas out of the page, cleared, keeping the context and what was uploaded to it
-   * (its shaders, its textures) for a later scene to draw with.
-   */
-  detach(): void {
-    this.renderer?.clear();
-    this.canvas.remove();
   }
 
   /** Releases the GL context and everything uploaded to it. */
