@@ -80,11 +80,11 @@ export class Animator {
     const playing = this.playing;
     for (let i = 0; i < playing.length; i++) {
       const p = playing[i];
-      const t = p.advance(d);
+      p.advance(d);
       const channels = p.channels;
       for (let j = 0; j < channels.length; j++) {
         const c = channels[j];
-        c.sample(t);
+        c.sample(p);
         c.binding.accumulate();
       }
     }

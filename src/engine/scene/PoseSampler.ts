@@ -113,8 +113,10 @@ class Channel {
     if (this.other) this.other.resultBuffer = binding.sample;
   }
 
-  /** The track's value at time t into the binding's sample. */
-  sample(t: number): void {
+  /** The track's value at the clip's sample time into the binding's sample. */
+  sample(clip: ClipPose): void {
+    // Read from the clip rather than handed over: a number passed to a call is boxed on the heap.
+    const t = clip.sampleAt;
     if (this.other) {
       this.other.evaluate(t);
       return;
@@ -175,6 +177,8 @@ class Channel {
 export class ClipPose {
   /** Seconds into the clip. */
   time = 0;
+  /** The time its tracks are sampled at this pose. */
+  sampleAt = 0;
   /** Place in the animator's list of clips playing, or -1. */
   activeIndex = -1;
   readonly channels: Channel[] = [];
@@ -189,14 +193,15 @@ export class ClipPose {
     }
   }
 
-  /** Moves the time on by dt seconds, looping, and returns the time to sample (as the mixer's repeating action). */
-  advance(dt: number): number {
+  /** Moves the time on by dt seconds, looping, and sets the time to sample (as the mixer's repeating action). */
+  advance(dt: number): void {
     const duration = this.clip.duration;
     let time = this.time + dt;
-    if (dt === 0) return time;
-    if (time >= duration || time < 0) time -= duration * Math.floor(time / duration);
-    this.time = time;
-    return time;
+    if (dt !== 0) {
+      if (time >= duration || time < 0) time -= duration * Math.floor(time / duration);
+      this.time = time;
+    }
+    this.sampleAt = time;
   }
 }
 
