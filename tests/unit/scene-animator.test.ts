@@ -69,7 +69,7 @@ describe("animators over loop steps", () => {
     const { root, body } = model();
     const a = new Animator(root, [new AnimationClip("walk", 1, [new VectorKeyframeTrack("body.position", [0, 1], [0, 0, 0, 0, 1, 0])])], false);
     a.play("walk");
-    const mixed = vi.spyOn(a.mixer, "update");
+    const mixed = vi.spyOn(a, "advance");
     const loop = engine().loop;
     loop.tick(1000);
     loop.tick(1000 + 4 * STEP_MS);

@@ -121,7 +121,7 @@ describe("glb templates in Node", () => {
     const legOf = (root: Object3D) => getChildByName(getChildByName(root, "model")!, "leg")!;
     const a = animatorOf(getChildByName(copies[0], "model")!)!;
     a.play("run", 0, 0.5);
-    a.mixer.update(0);
+    a.advance(0);
     expect(a.getCurrentStateName()).toBe("run");
     expect(legOf(copies[0]).position.y).toBeCloseTo(1, 5);
     // Nothing else moved: not the other copy, not the template, not the decoy of the same name.

@@ -197,7 +197,7 @@ export class InstanceBatcher {
     }
     let list = kind.frame.get(mesh.geometry);
     if (!list) {
-      list = { meshes: [], data: [], n: 0 };
+      list = { meshes: [], data: [], n: 0, held: 0 };
       kind.frame.set(mesh.geometry, list);
       kind.frameOrder.push(mesh.geometry);
       this.watch(s, mesh.geometry);
@@ -312,11 +312,12 @@ export class InstanceBatcher {
         }
         if (n > 0) this.fillRanges(s, kind, g, list);
       }
-      // Meshes that no longer show aren't held on to.
-      if (list.meshes.length > n) {
-        list.meshes.length = n;
-        list.data.length = n;
+      // Meshes that no longer show aren't held on to; the room stays, as counts come and go.
+      for (let i = n; i < list.held; i++) {
+        list.meshes[i] = undefined;
+        list.data[i] = undefined;
       }
+      list.held = n;
       list.n = 0;
     }
     const r = kind.ranges;
@@ -330,7 +331,7 @@ export class InstanceBatcher {
 
   private fillInstanced(s: SceneBatches, kind: Kind, g: BufferGeometry, l: FrameList): void {
     const list = l.meshes as Mesh[];
-    const data = l.data;
+    const data = l.data as NodeData[];
     const count = l.n;
     let b = kind.instanced.get(g);
     if (!b) {
@@ -430,7 +431,7 @@ export class InstanceBatcher {
 
   private fillRanges(s: SceneBatches, kind: Kind, g: BufferGeometry, l: FrameList): void {
     const list = l.meshes as Mesh[];
-    const data = l.data;
+    const data = l.data as NodeData[];
     const count = l.n;
     const r = kind.ranges ?? this.makeRanges(s, kind);
     let id = r.ids.get(g);

@@ -30,7 +30,7 @@ export interface NodeData {
   sharedPose: PoseRecord | null;
   /** World-matrix walk: the parent and local pose its matrices were last made from. */
   worldParent: Object3D | null | undefined;
-  worldPose: Float64Array | null;
+  worldPose: PoseRecord | null;
   /** Moves on each time the walk remakes the node's world matrix. */
   worldVersion: number;
   /** The last walk that found the node shown (it and every ancestor visible). */
@@ -54,9 +54,11 @@ export interface BatchSlot {
 
 /** A batch's meshes of one frame and their records: the first n of each; the arrays are kept from frame to frame. */
 export interface FrameList {
-  meshes: Object3D[];
-  data: NodeData[];
+  meshes: (Object3D | undefined)[];
+  data: (NodeData | undefined)[];
   n: number;
+  /** Entries written since the list was last cleared (at least n). */
+  held: number;
 }
 
 // A symbol key: Object3D.clone() never copies it, and reading it is a plain property access.

@@ -1,5 +1,6 @@
 import type { Camera, Object3D } from "three";
-import { type NodeData, nodeData } from "./NodeData";
+import { nodeData } from "./NodeData";
+import { PoseRecord } from "./PoseWatch";
 import { poseDiffers, writePose } from "./PoseArray";
 
 let passes = 0;
@@ -31,9 +32,14 @@ function visit(n: Object3D, parentMoved: boolean, pass: number): void {
     moved = true;
   }
   if (n.matrixAutoUpdate) {
+    // The node's vectors are read through the record: a node's own fields cost more to reach.
     const w = d.worldPose;
-    if (w === null || poseDiffers(w, n.position, n.quaternion, n.scale)) {
-      recordPose(n, d);
+    if (w === null) {
+      d.worldPose = recordPose(n);
+      n.updateMatrix();
+      moved = true;
+    } else if (poseDiffers(w.pose, w.p, w.q, w.s)) {
+      writePose(w.pose, w.p, w.q, w.s);
       n.updateMatrix();
       moved = true;
     }
@@ -55,7 +61,9 @@ function visit(n: Object3D, parentMoved: boolean, pass: number): void {
   for (let i = 0; i < count; i++) visit(children[i], moved, pass);
 }
 
-/** Keeps the local pose the node's matrices are now made from. */
-function recordPose(n: Object3D, d: NodeData): void {
-  writePose((d.worldPose ??= new Float64Array(10)), n.position, n.quaternion, n.scale);
+/** A record of the local pose the node's matrices are now made from. */
+function recordPose(n: Object3D): PoseRecord {
+  const r = new PoseRecord(n);
+  writePose(r.pose, r.p, r.q, r.s);
+  return r;
 }
