@@ -1,6 +1,6 @@
 import { type AnimationAction, type AnimationClip, AnimationMixer, type Object3D } from "three";
 import { engine } from "../EngineRef";
-import { nodeData, peekData } from "./NodeData";
+import { peekData } from "./NodeData";
 import { log } from "../Log";
 
 /**
@@ -81,13 +81,7 @@ export class Animator {
   }
 }
 
-/** Marks a node as the one that plays these clips (the Animator is made on first use). */
-export function setAnimatorClips(node: Object3D, clips: readonly AnimationClip[]): void {
-  const d = nodeData(node);
-  d.clips = clips.slice();
-  if (d.animator) d.animator._dead = true;
-  d.animator = null;
-}
+export { setAnimatorClips } from "./AnimatorClips";
 
 /** The node's Animator, or null when the node plays no clips. */
 export function animatorOf(node: Object3D): Animator | null {
