@@ -63,6 +63,12 @@ export async function until(cond: () => boolean, what = "condition", tries = 600
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** Hands the town build to the Director, as the page does once its code arrives after the start screen. */
+export async function installTownBuild(): Promise<void> {
+  const { installTownCode } = await import("../src/town/TownCodeLoad");
+  installTownCode(await import("../src/town/TownBuild"), (await import("../src/town/LevelBase")).LevelBase);
+}
+
 export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
   const { STEP_MS } = await import("../src/engine/Loop");
   const { eng, clock, storage } = await bootHeadlessEngine({ saves: opts.saves });
@@ -128,6 +134,7 @@ export async function bootHeadlessTown(opts: HeadlessTownOptions = {}) {
     await import("../src/town/OtherSkin");
     await import("../src/town/workers/WorkerChain");
   }
+  await installTownBuild();
   const d = town.Director.Ins();
   fetched.length = 0;
   holding = true;

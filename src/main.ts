@@ -2,13 +2,6 @@
 import { engine } from "./engine/Engine";
 import { setupFirstLayouts } from "./screens/layouts/firstLayouts";
 import { startApp } from "./app/startApp";
-// Town scripts the Director builds the hero and camera rig with.
-import "./town/hero/Hero";
-import "./town/CameraRig";
-import "./town/workers/WorkerChain";
-import "./town/Npc";
-import "./town/spawns/ScooterCycle";
-import "./town/spawns/PropCycle";
 import { log } from "./engine/Log";
 
 /** Installs the simulated shell or host the address asks for; each is its own chunk, fetched only then. */

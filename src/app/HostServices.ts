@@ -6,7 +6,6 @@ import { setHostSoundOps } from "../ads/HostSoundOps";
 import { loadingHooks } from "../frame/LoadingCtrl";
 import { Director } from "../town/Director";
 import { heroLinks } from "../town/hero/HeroLinks";
-import "../town/OtherSkin";
 import { ViewRegistry } from "./ViewRegistry";
 
 export function wireHostServices(): void {

@@ -7,6 +7,7 @@ import type { CustomGridView } from "../screens/CustomGridView";
 import type { DoubleSellView } from "../screens/DoubleSellView";
 import type { SkinView } from "../screens/SkinView";
 import { Director } from "../town/Director";
+import { loadTownCode, townCodeImport } from "../town/TownCodeLoad";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { ViewId, ViewLayer } from "../frame/Enums";
 import { LOAD_FAILED_TEXT, loadingHooks } from "../frame/LoadingCtrl";
@@ -16,6 +17,7 @@ import { SaveData } from "../frame/SaveData";
 import { Singleton } from "../frame/Singleton";
 import { ViewManager } from "../frame/ViewManager";
 import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
+import { engine } from "../engine/Engine";
 import { log } from "../engine/Log";
 import type { LaterModule } from "./LaterViews";
 
@@ -71,6 +73,7 @@ export class ViewRegistry extends Singleton {
       onFailed: (retry) => RetryTip.onShow(LOAD_FAILED_TEXT.resources, retry),
     });
 
+    townCodeImport.load = () => import("../town/TownCode");
     loadingHooks.initRemoteSwitches = () => RemoteSwitches.ins.onInit();
     loadingHooks.enterGame = () => this.onEnterGame();
   }
@@ -125,5 +128,7 @@ export class ViewRegistry extends Singleton {
     if (this.entered) return;
     this.entered = true;
     Director.Ins().onSetup();
+    // The town's code comes with the later views, a frame after the start screen is up; the build waits for it.
+    ViewManager.Ins().onWhenOnPage(ViewId.StartScreen, () => engine().timers.frameOnce(1, this, loadTownCode));
   }
 }

@@ -16,7 +16,6 @@ import { LEVEL_HOMES } from "./LevelProgress";
 import type { LevelViewSwitch } from "./LevelViewSwitch";
 import type { MapRow, MapTable } from "./MapTable";
 import { type PauseReason, PlayPause } from "./PlayPause";
-import * as TownBuild from "./TownBuild";
 import { CAR_COUNT, ROLE_COUNT } from "./SkinRules";
 import { TownPaths } from "./TownPaths";
 import {
@@ -30,6 +29,7 @@ import {
   townCycles,
   townWorkers,
 } from "./TownSeams";
+import { townBuild as TownBuild, whenTownCode } from "./TownCodeLoad";
 import { TownView } from "./TownView";
 import { TownEconomy } from "./TownEconomy";
 import type { UpgradeBase } from "./UpgradeBase";
@@ -365,7 +365,7 @@ export class Director extends Singleton implements SaveMirror {
         this.onTownBuilt();
         return;
       }
-      this.townView.afterStartScreen(() => this.onInitScene(instantiate(template)));
+      this.townView.afterStartScreen(() => whenTownCode(() => this.onInitScene(instantiate(template))));
     });
   }
 

@@ -7,7 +7,7 @@ import { setActive } from "../engine/scene/Nodes";
 import { addComponent } from "../engine/scene/Script";
 import type { Director } from "./Director";
 import { GameData } from "./GameData";
-import { LevelBase } from "./LevelBase";
+import { townCode } from "./TownCodeLoad";
 import { type MapRow, homeLevelOf } from "./MapTable";
 import { TownPaths } from "./TownPaths";
 import { log } from "../engine/Log";
@@ -88,7 +88,7 @@ export function onCreateLevelLate(d: Director): void {
   node.name = "s_level_" + d.levelIndex;
   d.onSetTransByCfg(node, row);
   d.sp3DLevel.add(node);
-  const lv = addComponent(node, LevelBase);
+  const lv = addComponent(node, townCode.LevelBase!);
   d.levelCmpArr.push(lv);
   d.curLevelCmp = lv;
 }

@@ -49,6 +49,8 @@ test("the start-up models are asked for while the entry script loads, and each o
 
 /** The source modules a built script holds, from its source map (the build writes them without a link). */
 function modulesOf(script: string): string[] {
+  // the bundler's few lines of runtime helpers come without a map, and hold none of our modules
+  if (script.includes("/rolldown-runtime-")) return [];
   const map = JSON.parse(readFileSync(join("dist", `${script}.map`), "utf8")) as { sources: string[] };
   return map.sources.filter((s) => s.includes("/src/")).map((s) => s.slice(s.lastIndexOf("/src/") + 1));
 }
@@ -63,7 +65,27 @@ const FIRST_SCREEN_SCREENS = [
   "src/screens/layouts/registerLayouts.ts",
 ];
 
-test("the scripts before the start screen hold no code of the views that open later nor of the host's ads; those come after it", async ({ page }) => {
+// The town's build and the scripts it adds to the scene, with three's animation mixer they play clips with.
+const TOWN_CODE = [
+  "src/town/TownCode.ts",
+  "src/town/TownBuild.ts",
+  "src/town/HomeBase.ts",
+  "src/town/LevelBase.ts",
+  "src/town/UpgradeBase.ts",
+  "src/town/CameraRig.ts",
+  "src/town/Npc.ts",
+  "src/town/OtherSkin.ts",
+  "src/town/hero/Hero.ts",
+  "src/town/workers/",
+  "src/town/spawns/",
+  "src/town/flight/",
+  "src/engine/scene/Animator.ts",
+  "src/animation/AnimationMixer.js",
+];
+
+test("the scripts before the start screen hold no code of the views that open later, of the host's ads nor of the town build; those come after it", async ({
+  page,
+}) => {
   await page.addInitScript(`new MutationObserver(() => {
     if (window.__startAt === undefined && document.querySelector('[data-view="${START}"]')) window.__startAt = performance.now();
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-view"] });`);
@@ -79,10 +101,37 @@ test("the scripts before the start screen hold no code of the views that open la
   );
   const held = (before: boolean) => scripts.filter((s) => s.before === before).flatMap((s) => modulesOf(s.file));
   const later = (m: string) =>
-    (m.startsWith("src/screens/") && !FIRST_SCREEN_SCREENS.includes(m)) || m === "src/ads/HostAds.ts" || m === "src/app/LaterViews.ts";
+    (m.startsWith("src/screens/") && !FIRST_SCREEN_SCREENS.includes(m)) ||
+    m === "src/ads/HostAds.ts" ||
+    m === "src/app/LaterViews.ts" ||
+    TOWN_CODE.some((t) => m.startsWith(t));
   expect(held(true).length).toBeGreaterThan(0);
   expect(held(true).filter(later)).toEqual([]);
-  expect(held(false)).toEqual(expect.arrayContaining(["src/app/LaterViews.ts", "src/screens/BeginView.ts", "src/screens/SkinView.ts"]));
+  expect(held(false)).toEqual(
+    expect.arrayContaining(["src/app/LaterViews.ts", "src/screens/BeginView.ts", "src/screens/SkinView.ts", "src/town/TownBuild.ts", "src/town/hero/Hero.ts"]),
+  );
+});
+
+test("the town's code answered 503: the retry notice, and its retry builds the town and play starts", async ({ page, consoleErrors }) => {
+  let asked = 0;
+  await page.route(/\/assets\/TownCode-[^/]*\.js$/, async (route) => {
+    if (asked++ === 0) await route.fulfill({ status: 503, body: "" });
+    else await route.continue();
+  });
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  const notice = page.locator('[data-name="retryTip"]');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(notice).toContainText("资源加载失败，请检查网络后重试");
+  expect(await page.evaluate(() => (window as any).__game.director.homeCmpArr.length)).toBe(0);
+  await notice.locator('[data-name="btnRetry"]').tap();
+  await expect(notice).toBeHidden();
+  await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length === 9, null, { timeout: 30_000 });
+  await node(page, START, "btnBegin").tap();
+  await viewShown(page, 30000, 30_000);
+  await expect.poll(() => page.evaluate(() => (window as any).__game.director.heroCmp?.isStart === true), { timeout: 10_000 }).toBe(true);
+  expect(asked).toBe(2);
+  expect(consoleErrors.filter((e) => !e.includes("town's code failed") && !e.includes("503"))).toEqual([]);
 });
 
 test("a start pressed the moment the start screen shows starts play on the town once it is built under it", async ({ page, consoleErrors }) => {

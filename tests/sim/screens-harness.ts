@@ -87,6 +87,8 @@ export async function bootScreens(opts: ScreensOptions = {}) {
   const { SaveData } = await import("../../src/frame/SaveData");
   const { Director } = await import("../../src/town/Director");
   const { EventBus } = await import("../../src/frame/EventBus");
+  // the town's build, which the page fetches once its start screen is up
+  await (await import("../../bench/town-headless")).installTownBuild();
   const director = Director.Ins();
   director.onReadSaves();
   const realImport = ViewRegistry.importLater;

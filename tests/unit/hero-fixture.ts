@@ -9,6 +9,9 @@ import { MemoryBackend } from "../../src/engine/Storage";
 import { Director } from "../../src/town/Director";
 import { GameData } from "../../src/town/GameData";
 import { Hero } from "../../src/town/hero/Hero";
+import { LevelBase } from "../../src/town/LevelBase";
+import * as TownBuild from "../../src/town/TownBuild";
+import { installTownCode } from "../../src/town/TownCodeLoad";
 
 export const CLIPS = ["wait", "walk", "run", "sit", "skate", "skate_w", "kick", "kick_w", "kart", "moto", "moto_w", "ufo"];
 
@@ -37,6 +40,8 @@ export function freshTown(money = 0): { clock: FakeClock; storage: MemoryBackend
   const clock = new FakeClock();
   const storage = new MemoryBackend();
   initEngine({ headless: true, clock, storage });
+  // the town build's code, which the page fetches after its start screen
+  installTownCode(TownBuild, LevelBase);
   const d = Director.Ins();
   Object.assign(d, {
     moneyNum: money,

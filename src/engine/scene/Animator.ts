@@ -1,6 +1,6 @@
 import type { AnimationClip, KeyframeTrack, Object3D } from "three";
 import { engine } from "../EngineRef";
-import { nodeData, peekData } from "./NodeData";
+import { peekData } from "./NodeData";
 import { ClipPose, type PoseBinding, bindTrack } from "./PoseSampler";
 import { log } from "../Log";
 
@@ -151,13 +151,7 @@ function swapOut<T>(list: T[], i: number): void {
   list.pop();
 }
 
-/** Marks a node as the one that plays these clips (the Animator is made on first use). */
-export function setAnimatorClips(node: Object3D, clips: readonly AnimationClip[]): void {
-  const d = nodeData(node);
-  d.clips = clips.slice();
-  if (d.animator) d.animator._dead = true;
-  d.animator = null;
-}
+export { setAnimatorClips } from "./AnimatorClips";
 
 /** The node's Animator, or null when the node plays no clips. */
 export function animatorOf(node: Object3D): Animator | null {

@@ -2,7 +2,7 @@ import type { AnimationClip, Mesh, Object3D, Texture } from "three";
 import { type GLTF, GLTFLoader, type GLTFLoaderPlugin, type GLTFParser } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { MeshoptDecoder } from "three/examples/jsm/libs/meshopt_decoder.module.js";
 import { engine } from "../EngineRef";
-import { setAnimatorClips } from "./Animator";
+import { setAnimatorClips } from "./AnimatorClips";
 import { attachCollider, colliderFromDesc } from "./Collider";
 import { setInstanced } from "./InstanceBatcher";
 import { log } from "../Log";
