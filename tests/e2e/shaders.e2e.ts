@@ -94,3 +94,22 @@ test("the start screen, the shop's preview and play compile every shader they dr
   expect(consoleErrors.filter((e) => SHADER_LOG.test(e))).toEqual([]);
   expect(warnings.filter((e) => SHADER_LOG.test(e))).toEqual([]);
 });
+
+test("the shop's preview draws with the town's programs: opening the shop links none of its own", async ({ page }) => {
+  await watchPrograms(page);
+  await savedTown(page);
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
+  const linked = () => page.evaluate(() => (window as unknown as Win).__programs.map((p) => p.name));
+  // The town's first frame has linked what it draws with.
+  await expect.poll(async () => (await linked()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  const town = await linked();
+
+  await node(page, START, "btn_shop").tap();
+  await viewShown(page, SHOP);
+  await page.waitForFunction(() => (window as unknown as Win).__game.engine.loop.stepCount > 0);
+  await page.waitForTimeout(1500);
+  expect(await linked()).toEqual(town);
+});

@@ -99,6 +99,7 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     light.position.set(0, 0, 0);
     light.target.position.set(0, 0, -1);
     mini.scene.add(light, light.target);
+    addUnlitSuns(mini.scene, directionalLightsIn(Director.Ins().townView.drawScene) - 1);
 
     const template = Director.Ins().onGetMapModel(MapPrefabs.hero);
     if (template) {
@@ -224,4 +225,21 @@ export abstract class SkinPreview extends ViewBase<SkinViewUI> {
     this.previewRoleId = -1;
     this.showCar = -1;
   }
+}
+
+function directionalLightsIn(scene: Object3D): number {
+  let n = 0;
+  scene.traverse((o) => {
+    if ((o as DirectionalLight).isDirectionalLight) n++;
+  });
+  return n;
+}
+
+/**
+ * The town's renderer draws the preview, and three builds a program per count of lights: with as
+ * many directional lights as the town has, the preview draws with the town's programs instead of
+ * linking its own as the shop opens. The extra ones are black, so they add nothing to the picture.
+ */
+function addUnlitSuns(scene: Object3D, count: number): void {
+  for (let i = 0; i < count; i++) scene.add(new DirectionalLight(0x000000, 0));
 }
