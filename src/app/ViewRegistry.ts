@@ -17,6 +17,7 @@ import { SaveData } from "../frame/SaveData";
 import { Singleton } from "../frame/Singleton";
 import { ViewManager } from "../frame/ViewManager";
 import { LoadingViewUI } from "../screens/layouts/LoadingViewUI";
+import { display } from "../engine/Display";
 import { engine } from "../engine/Engine";
 import { log } from "../engine/Log";
 import type { LaterModule } from "./LaterViews";
@@ -128,7 +129,13 @@ export class ViewRegistry extends Singleton {
     if (this.entered) return;
     this.entered = true;
     Director.Ins().onSetup();
-    // The town's code comes with the later views, a frame after the start screen is up; the build waits for it.
-    ViewManager.Ins().onWhenOnPage(ViewId.StartScreen, () => engine().timers.frameOnce(1, this, loadTownCode));
+    // The town's code and the GPU side come with the later views, a frame after the start screen is
+    // up; the build waits for the one, the town's first frame for the other.
+    ViewManager.Ins().onWhenOnPage(ViewId.StartScreen, () => engine().timers.frameOnce(1, this, fetchTownParts));
   }
+}
+
+function fetchTownParts(): void {
+  loadTownCode();
+  display()?.renderer?.startGpu();
 }

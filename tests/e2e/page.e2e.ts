@@ -83,7 +83,10 @@ const TOWN_CODE = [
   "src/animation/AnimationMixer.js",
 ];
 
-test("the scripts before the start screen hold no code of the views that open later, of the host's ads nor of the town build; those come after it", async ({
+// The GPU side: nothing draws 3D before the town, which is built under the start screen.
+const GPU_SIDE = ["src/engine/scene/GlOutput.ts", "src/renderers/WebGLRenderer.js"];
+
+test("the scripts before the start screen hold no code of the views that open later, of the host's ads, of the town build nor of the GPU side; those come after it", async ({
   page,
 }) => {
   await page.addInitScript(`new MutationObserver(() => {
@@ -104,11 +107,19 @@ test("the scripts before the start screen hold no code of the views that open la
     (m.startsWith("src/screens/") && !FIRST_SCREEN_SCREENS.includes(m)) ||
     m === "src/ads/HostAds.ts" ||
     m === "src/app/LaterViews.ts" ||
-    TOWN_CODE.some((t) => m.startsWith(t));
+    TOWN_CODE.some((t) => m.startsWith(t)) ||
+    GPU_SIDE.includes(m);
   expect(held(true).length).toBeGreaterThan(0);
   expect(held(true).filter(later)).toEqual([]);
   expect(held(false)).toEqual(
-    expect.arrayContaining(["src/app/LaterViews.ts", "src/screens/BeginView.ts", "src/screens/SkinView.ts", "src/town/TownBuild.ts", "src/town/hero/Hero.ts"]),
+    expect.arrayContaining([
+      "src/app/LaterViews.ts",
+      "src/screens/BeginView.ts",
+      "src/screens/SkinView.ts",
+      "src/town/TownBuild.ts",
+      "src/town/hero/Hero.ts",
+      ...GPU_SIDE,
+    ]),
   );
 });
 

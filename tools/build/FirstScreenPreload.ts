@@ -3,12 +3,15 @@ import { join } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { ResourceLoadGroups } from "../../src/frame/ResourceGroups";
 
-/** Chunks the first screen always loads but only asks for once the entry runs (the 3D side). */
-const FIRST_SCREEN_CHUNKS = ["src/engine/scene/GlOutput.ts", "src/engine/scene/GlbParser.ts"];
+/**
+ * Chunks the first screen always loads but only asks for once the entry runs: the model parser. The
+ * GPU side (three's renderer) is asked for once the first screen is up, so it gets no hint.
+ */
+const FIRST_SCREEN_CHUNKS = ["src/engine/scene/GlbParser.ts"];
 
 /**
  * Hints in the page's head so the browser fetches what the first screen needs while the entry script
- * is still arriving and running: the 3D chunks (modulepreload) and the start-up models under the
+ * is still arriving and running: the model parser's chunks (modulepreload) and the start-up models under the
  * addresses the version map gives them (preload as fetch, as the loader fetches them). The game
  * still asks for each in its own order; a hint only lets the bytes be there when it does.
  */

@@ -83,6 +83,10 @@ export class Renderer3D {
 
   /** The canvas's one WebGL context, made here so a page knows at once whether it can draw. */
   private readonly context: WebGL2RenderingContext | null;
+  private gpuAsked = false;
+  private gpuFailed = false;
+  /** What waits for the GPU side to arrive. */
+  private readonly onGpu: Array<() => void> = [];
 
   constructor(private readonly opts: Renderer3DOptions = {}) {
     this.canvas = document.createElement("canvas");
@@ -92,10 +96,21 @@ export class Renderer3D {
       log.warn("Renderer3D: no WebGL 2, nothing is drawn");
       return;
     }
-    if (gl) {
-      this.start(gl);
-      return;
-    }
+    if (gl) this.start(gl);
+  }
+
+  /**
+   * Fetches the GPU side (three's renderer) if it isn't here yet. Nothing before the first 3D scene
+   * draws, so the page asks for it once its first screen is up, not before; a first render asks too.
+   */
+  startGpu(): void {
+    if (this.renderer || !this.context || this.gpuAsked) return;
+    this.gpuAsked = true;
+    const arrived = () => {
+      // Whatever waited goes on, with the renderer or, when there is none, without drawing.
+      if (!this.renderer) this.gpuFailed = true;
+      for (const fn of this.onGpu.splice(0)) fn();
+    };
     loadGl().then(
       (m) => {
         if (this.disposed) return;
@@ -104,8 +119,12 @@ export class Renderer3D {
         } catch (e) {
           log.warn("Renderer3D: no WebGL, nothing is drawn", e);
         }
+        arrived();
       },
-      (e) => log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e),
+      (e) => {
+        log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e);
+        arrived();
+      },
     );
   }
 
@@ -143,7 +162,10 @@ export class Renderer3D {
 
   render(scene: Scene, camera: Camera): void {
     const r = this.renderer;
-    if (!r) return;
+    if (!r) {
+      this.startGpu();
+      return;
+    }
     this.gather(scene, camera);
     if (this.shadersReady(scene, camera)) this.draw(r, scene, camera);
   }
@@ -212,8 +234,15 @@ export class Renderer3D {
    */
   prepare(scene: Scene, camera: Camera, done: () => void = () => {}): void {
     const r = this.renderer;
+    if (!r && this.context && !this.disposed && !this.gpuFailed) {
+      // The GPU side is on its way: the scene is held until it is here and its shaders are ready.
+      this.hold(scene);
+      this.onGpu.push(() => this.prepare(scene, camera, done));
+      this.startGpu();
+      return;
+    }
     if (!r || this.disposed) {
-      // No GPU side yet: the first frame compiles as it would have.
+      // Nothing to draw with: the first frame compiles as it would have.
       this.compiled.delete(scene);
       done();
       return;
