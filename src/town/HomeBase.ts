@@ -94,6 +94,7 @@ export class HomeBase extends SceneScript {
   skin3D: Object3D | null = null;
   openMark3D: Object3D | null = null;
   colLock3D: Object3D | null = null;
+  private payPos: Vector3 | null = null;
   colCreate3D: Object3D | null = null;
   grpScore3D: Object3D | null = null;
   /** A creature model is on its way from the content server. */
@@ -231,9 +232,9 @@ export class HomeBase extends SceneScript {
     return result;
   }
 
-  /** Where payment flights aim: the price trigger, or the home itself. */
+  /** Where payment flights aim: the price trigger, or the home itself. Homes stand still, so it is read once. */
   onGetPayPos(): Vector3 {
-    return transformOf(this.colLock3D ?? this.mySp3d).position;
+    return (this.payPos ??= transformOf(this.colLock3D ?? this.mySp3d).position);
   }
 
   /** A level upgrade was bought for this home's level: new rate and capacity. */

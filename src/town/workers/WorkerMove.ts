@@ -14,17 +14,6 @@ import type { HomeBase } from "../HomeBase";
 import { HitZ, type WalkerStep } from "../MoveCheck";
 import { facingOf, hasArrived, isHomeBought, isHomeForSale, nearestHome } from "./WorkerPlan";
 
-/** Where a worker pays a home; homes stand still, so it is read once per home. */
-const payPos = new WeakMap<HomeBase, { x: number; y: number; z: number }>();
-function payPosOf(home: HomeBase): { x: number; y: number; z: number } {
-  let p = payPos.get(home);
-  if (!p) {
-    p = home.onGetPayPos();
-    payPos.set(home, p);
-  }
-  return p;
-}
-
 /** The step check's answer, read at once by the stepping worker (one for all, so a step makes none). */
 const step: WalkerStep = { x: 0, z: 0, kind: HitKind.HitNone };
 
@@ -62,9 +51,6 @@ export abstract class WorkerMove extends SceneScript {
   bagGrp3D: Object3D | null = null;
   /** Heading last set, degrees. */
   private facing = NaN;
-  /** The home last walked to and its pay point (a step then needs no look-up). */
-  private payHome: HomeBase | null = null;
-  private payPoint: { x: number; y: number; z: number } = { x: 0, y: 0, z: 0 };
 
   /** Builds the bag's stack (the bag part of the worker). */
   abstract onMakeBagMoney(): void;
@@ -160,14 +146,6 @@ export abstract class WorkerMove extends SceneScript {
     this.onUpdateMove();
   }
 
-  private payPosOf(home: HomeBase): { x: number; y: number; z: number } {
-    if (home !== this.payHome) {
-      this.payHome = home;
-      this.payPoint = payPosOf(home);
-    }
-    return this.payPoint;
-  }
-
   onUpdateMove(): void {
     if (this.curSpeed <= 0 || this.moveType < 0) return;
     if (this.isMoveRot) {
@@ -176,16 +154,16 @@ export abstract class WorkerMove extends SceneScript {
     }
     switch (this.moveType) {
       case WorkerMoveType.moneyCollect:
-        if (this.tarColHomeCmp) this.onStepTo(this.payPosOf(this.tarColHomeCmp), HitKind.HitSlide, this.onArriveHome);
+        if (this.tarColHomeCmp) this.onStepTo(this.tarColHomeCmp.onGetPayPos(), HitKind.HitSlide, this.onArriveHome);
         return;
       case WorkerMoveType.lockHome:
-        if (this.tarLockHomeCmp) this.onStepTo(this.payPosOf(this.tarLockHomeCmp), HitZ, this.onArriveLockHome);
+        if (this.tarLockHomeCmp) this.onStepTo(this.tarLockHomeCmp.onGetPayPos(), HitZ, this.onArriveLockHome);
         return;
       case WorkerMoveType.levelPay:
         if (this.tarLockLevelPos) this.onStepTo(this.tarLockLevelPos, HitKind.HitSlide, this.onArriveLevel);
         return;
       case WorkerMoveType.moneyNot:
-        if (this.tarNotHomeCmp) this.onStepTo(this.payPosOf(this.tarNotHomeCmp), HitKind.HitSlide, this.onArriveHome);
+        if (this.tarNotHomeCmp) this.onStepTo(this.tarNotHomeCmp.onGetPayPos(), HitKind.HitSlide, this.onArriveHome);
         return;
     }
   }
