@@ -1,4 +1,4 @@
-import type { Material, Mesh, Texture } from "three";
+import type { Material, Mesh, Object3D, Texture } from "three";
 
 type WithMap = Material & { map?: Texture | null };
 
@@ -35,4 +35,10 @@ export function disposeOwnedTexture(material: Material): void {
   if (!own) return;
   ownTextures.delete(material);
   own.dispose();
+}
+
+/** A node's materials as a list: none, its one, or a mesh's several. */
+export function materialsOf(o: Object3D): Material[] {
+  const m = (o as Object3D & { material?: Material | Material[] | null }).material;
+  return Array.isArray(m) ? m : m ? [m] : [];
 }

@@ -1,6 +1,6 @@
-import type { Material, Mesh, Object3D } from "three";
+import type { Mesh, Object3D } from "three";
 import { markLeft } from "./BatchMarks";
-import { disposeOwnedTexture } from "./Materials";
+import { disposeOwnedTexture, materialsOf } from "./Materials";
 import { nodeData, peekData } from "./NodeData";
 import { markMoved } from "./PoseWatch";
 import { destroyScript } from "./Script";
@@ -98,8 +98,7 @@ export function destroyChildren(node: Object3D): void {
 }
 
 function disposeMaterials(mesh: Mesh): void {
-  const m = mesh.material as Material | Material[] | undefined;
-  for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
+  for (const mat of materialsOf(mesh)) {
     disposeOwnedTexture(mat);
     mat.dispose();
   }

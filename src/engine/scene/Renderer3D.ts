@@ -1,5 +1,6 @@
 import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
+import { materialsOf } from "./Materials";
 import { sceneLightsOf } from "./SceneLights";
 import { updateWorldMatrices } from "./WorldMatrices";
 import { log } from "../Log";
@@ -45,11 +46,6 @@ function clamp(v: number, lo: number, hi: number): number {
 function isDrawable(o: Object3D): boolean {
   const d = o as Object3D & { isMesh?: boolean; isPoints?: boolean; isLine?: boolean; isSprite?: boolean };
   return d.isMesh === true || d.isPoints === true || d.isLine === true || d.isSprite === true;
-}
-
-function materialsOf(o: Object3D): Material[] {
-  const m = (o as Object3D & { material?: Material | Material[] }).material;
-  return m === undefined ? [] : Array.isArray(m) ? m : [m];
 }
 
 type GlModule = typeof import("./GlOutput");
