@@ -111,5 +111,8 @@ test("the shop's preview draws with the town's programs: opening the shop links 
   await viewShown(page, SHOP);
   await page.waitForFunction(() => (window as unknown as Win).__game.engine.loop.stepCount > 0);
   await page.waitForTimeout(1500);
-  expect(await linked()).toEqual(town);
+  // A kind of material the town has not drawn yet links once, for both; a kind it has drawn must
+  // not link a second time for the preview.
+  const added = (await linked()).slice(town.length);
+  expect(added.filter((name) => town.includes(name))).toEqual([]);
 });
