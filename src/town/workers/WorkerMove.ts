@@ -255,7 +255,7 @@ export abstract class WorkerMove extends SceneScript {
   private setFacing(deg: number): void {
     if (deg === this.facing) return;
     this.facing = deg;
-    this.myTrans.setLocalRotationEuler(0, deg, 0);
+    this.myTrans.setLocalYaw(deg);
   }
 
   // =====================================================================================
