@@ -15,6 +15,8 @@ const R2D = MathUtils.RAD2DEG;
 
 const tmpEuler = new Euler(0, 0, 0, ORDER);
 
+const yaw = new Float64Array(1);
+
 // three's own fields behind the setters that would call back into each other.
 interface RawQuaternion {
   _x: number;
@@ -105,7 +107,14 @@ export class Transform {
    * three's generic Euler to quaternion and back through a rotation matrix (a walker's heading).
    */
   setLocalYaw(deg: number): void {
+    yaw[0] = deg;
+    this.setLocalYawIn(yaw, 0);
+  }
+
+  /** setLocalYaw of the degrees in v[i]: a walker stepping hands no number through the call (it would be boxed). */
+  setLocalYawIn(v: Float64Array, i: number): void {
     const node = this.owner;
+    const deg = v[i];
     const r = node.rotation as unknown as RawEuler;
     if (r._order !== "XYZ") {
       this.setLocalRotationEuler(0, deg, 0);

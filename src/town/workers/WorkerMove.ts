@@ -17,6 +17,8 @@ import { facingIn, hasArrived, isHomeBought, isHomeForSale, nearestHome } from "
 /** The step asked of the outline check and its answer, read at once by the stepping worker (one for all, so a step makes none). */
 const step = new StepAsk();
 
+/** A heading handed on in place. */
+const facingSlot = new Float64Array(1);
 /** The distance to the target, worked out in place ([dx, dy, dz] in, the length out). */
 const toTarget = new Float64Array(4);
 
@@ -210,7 +212,7 @@ export abstract class WorkerMove extends SceneScript {
     v[0] = ux;
     v[1] = uz;
     facingIn(v);
-    this.setFacing(v[2]);
+    this.setFacingIn(v, 2);
   }
 
   onDetourX(): void {
@@ -253,9 +255,15 @@ export abstract class WorkerMove extends SceneScript {
 
   /** Workers only ever turn about the vertical axis. */
   private setFacing(deg: number): void {
-    if (deg === this.facing) return;
-    this.facing = deg;
-    this.myTrans.setLocalYaw(deg);
+    facingSlot[0] = deg;
+    this.setFacingIn(facingSlot, 0);
+  }
+
+  /** setFacing of the degrees in v[i] (a number handed through a call is boxed, and a step turns every worker). */
+  private setFacingIn(v: Float64Array, i: number): void {
+    if (v[i] === this.facing) return;
+    this.facing = v[i];
+    this.myTrans.setLocalYawIn(v, i);
   }
 
   // =====================================================================================
