@@ -5,15 +5,34 @@
  * built-in would put them.
  */
 export function hypot3(a: number, b: number, c: number): number {
-  const x = Math.abs(a);
-  const y = Math.abs(b);
-  const z = Math.abs(c);
+  args[0] = a;
+  args[1] = b;
+  args[2] = c;
+  hypot3In(args);
+  return args[3];
+}
+
+const args = new Float64Array(4);
+
+/**
+ * hypot3 of v[0], v[1], v[2] written into v[3]: a caller stepping many walkers hands no number
+ * through the call (a number handed through a call V8 doesn't inline is boxed).
+ */
+export function hypot3In(v: Float64Array): void {
+  const x = Math.abs(v[0]);
+  const y = Math.abs(v[1]);
+  const z = Math.abs(v[2]);
   // An infinite argument wins over NaN.
-  if (x !== x || y !== y || z !== z) return x === Infinity || y === Infinity || z === Infinity ? Infinity : NaN;
+  if (x !== x || y !== y || z !== z) {
+    v[3] = x === Infinity || y === Infinity || z === Infinity ? Infinity : NaN;
+    return;
+  }
   let max = x > y ? x : y;
   if (z > max) max = z;
-  if (max === Infinity) return Infinity;
-  if (max === 0) return 0;
+  if (max === Infinity || max === 0) {
+    v[3] = max;
+    return;
+  }
   let sum = 0;
   let comp = 0;
   let n = x / max;
@@ -31,5 +50,5 @@ export function hypot3(a: number, b: number, c: number): number {
   pre = sum + s;
   comp = pre - sum - s;
   sum = pre;
-  return Math.sqrt(sum) * max;
+  v[3] = Math.sqrt(sum) * max;
 }

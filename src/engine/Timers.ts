@@ -38,6 +38,8 @@ export class Timers {
   private running = false;
   private seq = 0;
   private frame = 0;
+  /** The clock's time as of this step's update, kept here: a number handed through a call is boxed. */
+  private now = 0;
 
   constructor(private clock: Clock) {}
 
@@ -88,6 +90,7 @@ export class Timers {
   update(): void {
     this.frame++;
     const now = this.clock.now();
+    this.now = now;
     // Timers started by a handler wait for the next step. The queue is kept between steps and is
     // ordered by hand, so a step makes no arrays or closures.
     // A handler that runs the timers itself gets a queue of its own.
@@ -95,16 +98,16 @@ export class Timers {
     const queue = outer ? this.queue : [];
     this.running = true;
     let end = 0;
-    for (const t of this.list) if (this.isDue(t, now)) queue[end++] = t;
+    for (const t of this.list) if (this.isDue(t)) queue[end++] = t;
     // Sorted by hand, in place: the list is nearly in order already, and a sort call would make
     // its own work array.
-    for (let i = 1; i < end; i++) this.insertInOrder(queue, 0, i, queue[i], now);
+    for (let i = 1; i < end; i++) this.insertInOrder(queue, 0, i, queue[i]);
     for (let i = 0; i < end; i++) queue[i].runs = 0;
     let head = 0;
     try {
       while (head < end) {
         const t = queue[head++];
-        if (!this.isDue(t, now)) continue;
+        if (!this.isDue(t)) continue;
         t.runs++;
         if (t.repeat) {
           t.due += Math.max(t.interval, 1);
@@ -116,11 +119,13 @@ export class Timers {
         } catch (e) {
           log.error("Timers handler failed", e);
         }
-        if (!t.repeat || t.frameBased || !this.isDue(t, now)) continue;
+        // A handler that ran the timers itself took its own time.
+        this.now = now;
+        if (!t.repeat || t.frameBased || !this.isDue(t)) continue;
         // A catch-up run takes its place in time order among the other due timers.
-        if (t.runs < CATCH_UP_CAP) this.insertInOrder(queue, head, end++, t, now);
+        if (t.runs < CATCH_UP_CAP) this.insertInOrder(queue, head, end++, t);
         // A repeating timer that fell far behind (a hidden tab) skips the missed runs.
-        else t.due = now + t.interval;
+        else t.due = this.now + t.interval;
       }
     } finally {
       // The queue holds no timer past its step.
@@ -136,22 +141,21 @@ export class Timers {
   }
 
   /** Puts t into the ordered queue[lo, hi), after every timer due no later; queue[hi] is free. */
-  private insertInOrder(queue: Timer[], lo: number, hi: number, t: Timer, now: number): void {
+  private insertInOrder(queue: Timer[], lo: number, hi: number, t: Timer): void {
     let j = hi;
-    for (; j > lo && this.order(queue[j - 1], t, now) > 0; j--) queue[j] = queue[j - 1];
+    for (; j > lo && this.after(queue[j - 1], t); j--) queue[j] = queue[j - 1];
     queue[j] = t;
   }
 
-  private isDue(t: Timer, now: number): boolean {
-    return !t.dead && t.due <= (t.frameBased ? this.frame : now);
+  private isDue(t: Timer): boolean {
+    return !t.dead && t.due <= (t.frameBased ? this.frame : this.now);
   }
 
-  private order(a: Timer, b: Timer, now: number): number {
-    return this.dueMs(a, now) - this.dueMs(b, now) || a.seq - b.seq;
-  }
-
-  private dueMs(t: Timer, now: number): number {
-    return t.frameBased ? now : t.due;
+  /** Whether a runs after b: later due time (a frame timer counts as due now), else started later. */
+  private after(a: Timer, b: Timer): boolean {
+    const now = this.now;
+    const d = (a.frameBased ? now : a.due) - (b.frameBased ? now : b.due);
+    return (d || a.seq - b.seq) > 0;
   }
 
   private add(repeat: boolean, frameBased: boolean, interval: number, owner: object, fn: Handler, args: unknown[] | undefined, coverBefore: boolean): void {

@@ -45,9 +45,15 @@ export class GameUtils {
 
   /** a raised by whole turns to at least 360; closed form, so huge or infinite inputs can't hang. */
   static onAngleAbove360(a: number): number {
-    if (!Number.isFinite(a)) return NaN;
-    if (a >= 360) return a;
-    return a + 360 * Math.max(1, Math.ceil((360 - a) / 360));
+    angle[0] = a;
+    raiseAbove360(angle, 0);
+    return angle[0];
+  }
+
+  /** onNormalizeAngle of v[i], in place: a caller stepping many walkers hands no number through a call. */
+  static onNormalizeAngleIn(v: Float64Array, i: number): void {
+    raiseAbove360(v, i);
+    v[i] %= 360;
   }
 
   static onDistSqXZ(p: XYZ, q: XYZ): number {
@@ -108,4 +114,13 @@ export class GameUtils {
   static onGetAngleTo360 = GameUtils.onNormalizeAngle;
   static onGetRandomNum = GameUtils.onRandomRange;
   static onNumToThousand = GameUtils.onMoneyToStr;
+}
+
+const angle = new Float64Array(1);
+
+/** onAngleAbove360 of v[i], in place. */
+function raiseAbove360(v: Float64Array, i: number): void {
+  const a = v[i];
+  if (!Number.isFinite(a)) v[i] = NaN;
+  else if (a < 360) v[i] = a + 360 * Math.max(1, Math.ceil((360 - a) / 360));
 }

@@ -4,7 +4,19 @@ import { Singleton } from "../frame/Singleton";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { transformOf } from "../engine/scene/Transform";
 import { Director } from "./DirectorRef";
-import { type HeroStep, HitZ, type PolyEntry, type WalkerStep, checkHeroMove, checkWalkerMove, pointInPoly, polyIndexAt } from "./MoveCheck";
+import {
+  type HeroStep,
+  HitZ,
+  type PolyEntry,
+  type StepAsk,
+  type WalkerStep,
+  checkHeroMove,
+  checkHeroStep,
+  checkWalkerMove,
+  checkWalkerStep,
+  pointInPoly,
+  polyIndexAt,
+} from "./MoveCheck";
 import { log } from "../engine/Log";
 
 export type Point3 = { x: number; y: number; z: number };
@@ -213,8 +225,19 @@ export class GameData extends Singleton {
     return checkHeroMove(this.homePolyList, d.moveMinX, d.moveMinZ, x, z, dx, dz, out);
   }
 
+  /** onCheckHeroMove in place, for the stepping hero: the step asked and its answer stay in s. */
+  onCheckHeroStep(s: StepAsk): void {
+    const d = Director.Ins();
+    checkHeroStep(this.homePolyList, d.moveMinX, d.moveMinZ, s);
+  }
+
   onCheckWorkerMove(x: number, z: number, dx: number, dz: number, out?: WalkerStep): WalkerStep {
     return checkWalkerMove(this.workerPolyList, x, z, dx, dz, HitKind.HitSlide, out);
+  }
+
+  /** onCheckWorkerMove in place, for a stepping worker: the step asked and its answer stay in s. */
+  onCheckWorkerStep(s: StepAsk): void {
+    checkWalkerStep(this.workerPolyList, HitKind.HitSlide, s);
   }
 
   onCheckNpcMove(x: number, z: number, dx: number, dz: number, out?: WalkerStep): WalkerStep {

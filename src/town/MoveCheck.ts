@@ -40,10 +40,35 @@ export const HitA = HitKind.HitBlocked;
 export const HERO_BOUNDS = Object.freeze({ minX: -43.5, maxX: 71.5, minZ: -175, maxZ: 3.6 });
 
 /**
+ * A step asked about, kept by the stepping caller: from (x, z) by (dx, dz) in; the position to take
+ * (and, for a walker, the kind of hit) out. The numbers stay in the object: a number handed through
+ * a call V8 doesn't inline is boxed, and a step's checks would make a handful each.
+ */
+export class StepAsk {
+  x = 0;
+  z = 0;
+  dx = 0;
+  dz = 0;
+  kind: HitKind = HitKind.HitNone;
+}
+
+// The point a query tests, written in place by the checks.
+const at = new Float64Array(2);
+
+/**
  * Even-odd test with a ray towards +x. An edge counts when the point's z lies in [lower z, upper z)
  * and the crossing lies strictly to the right, so a point on a shared corner is counted once.
  */
 export function pointInPoly(x: number, z: number, pts: readonly GroundPoint[]): boolean {
+  at[0] = x;
+  at[1] = z;
+  return inPoly(pts);
+}
+
+/** pointInPoly of the point in `at`. */
+function inPoly(pts: readonly GroundPoint[]): boolean {
+  const x = at[0];
+  const z = at[1];
   const n = pts.length;
   let count = 0;
   for (let i = 0; i < n; i++) {
@@ -148,6 +173,13 @@ export function refileOutlines(list: readonly PolyEntry[]): void {
 
 /** Index of the first active outline containing the point, or -1. */
 export function polyIndexAt(list: readonly PolyEntry[], x: number, z: number): number {
+  at[0] = x;
+  at[1] = z;
+  return indexAt(list);
+}
+
+/** polyIndexAt of the point in `at`: an integer out, no number in. */
+function indexAt(list: readonly PolyEntry[]): number {
   let index = list === lastList ? lastIndex : indices.get(list);
   if (!index || index.count !== list.length) {
     index = new OutlineIndex(list);
@@ -155,15 +187,19 @@ export function polyIndexAt(list: readonly PolyEntry[], x: number, z: number): n
   }
   lastList = list;
   lastIndex = index;
-  if (index.scan) return firstIn(list, index.bounds, null, x, z);
+  if (index.scan) return firstIn(list, index.bounds, null);
+  const x = at[0];
+  const z = at[1];
   // Outside every outline's bounds (or not a number) is outside every outline.
   if (!(x >= index.x0 && x <= index.x1 && z >= index.z0 && z <= index.z1)) return -1;
-  const cell = index.cells[index.cellX(x) * index.nz + index.cellZ(z)];
-  return cell ? firstIn(list, index.bounds, cell, x, z) : -1;
+  const cell = index.cells[Math.floor((x - index.x0) / CELL) * index.nz + Math.floor((z - index.z0) / CELL)];
+  return cell ? firstIn(list, index.bounds, cell) : -1;
 }
 
-/** The first active outline of those listed (null: all of them, in order) that contains the point. */
-function firstIn(list: readonly PolyEntry[], b: Float64Array, cell: Int32Array | null, x: number, z: number): number {
+/** The first active outline of those listed (null: all of them, in order) that contains the point in `at`. */
+function firstIn(list: readonly PolyEntry[], b: Float64Array, cell: Int32Array | null): number {
+  const x = at[0];
+  const z = at[1];
   const n = cell ? cell.length : list.length;
   for (let k = 0; k < n; k++) {
     const i = cell ? cell[k] : k;
@@ -172,7 +208,7 @@ function firstIn(list: readonly PolyEntry[], b: Float64Array, cell: Int32Array |
     // Outside the corners' bounds is outside the outline.
     const o = i * 4;
     if (x < b[o] || x > b[o + 1] || z < b[o + 2] || z > b[o + 3]) continue;
-    if (pointInPoly(x, z, e.pts)) return i;
+    if (inPoly(e.pts)) return i;
   }
   return -1;
 }
@@ -200,28 +236,44 @@ export function checkHeroMove(
   dz: number,
   out: HeroStep = { x: 0, z: 0 },
 ): HeroStep {
-  const X = x + dx;
-  const Z = z + dz;
-  if (polyIndexAt(polys, X, Z) < 0) {
-    const boundsOk = inX(X) && inZ(Z) && minZ <= Z;
-    if (boundsOk && (minX === 0 || minX <= X)) return setHeroStep(out, X, Z);
-    if (minZ <= Z && inZ(Z)) return setHeroStep(out, x, Z);
-    // Kept as designed: this slide tests neither the outlines nor the level's minimum x.
-    if (inX(X)) return setHeroStep(out, X, z);
-    return setHeroStep(out, x, z);
-  }
-  if (polyIndexAt(polys, X, z) < 0) {
-    if (inX(X) && (minX === 0 || minX <= X)) return setHeroStep(out, X, z);
-    return setHeroStep(out, x, z);
-  }
-  if (polyIndexAt(polys, x, Z) < 0 && inZ(Z) && minZ <= Z) return setHeroStep(out, x, Z);
-  return setHeroStep(out, x, z);
+  const s = asked;
+  s.x = x;
+  s.z = z;
+  s.dx = dx;
+  s.dz = dz;
+  checkHeroStep(polys, minX, minZ, s);
+  out.x = s.x;
+  out.z = s.z;
+  return out;
 }
 
-function setHeroStep(out: HeroStep, x: number, z: number): HeroStep {
-  out.x = x;
-  out.z = z;
-  return out;
+/** checkHeroMove in place: from s.x, s.z by s.dx, s.dz; the position to take is written into s.x, s.z. */
+export function checkHeroStep(polys: readonly PolyEntry[], minX: number, minZ: number, s: StepAsk): void {
+  // Each point is written into `at` before its query, never handed over as numbers.
+  const x = s.x;
+  const z = s.z;
+  const X = x + s.dx;
+  const Z = z + s.dz;
+  s.kind = HitKind.HitNone;
+  at[0] = X;
+  at[1] = Z;
+  if (indexAt(polys) < 0) {
+    if (inX(X) && inZ(Z) && minZ <= Z && (minX === 0 || minX <= X)) {
+      s.x = X;
+      s.z = Z;
+    } else if (minZ <= Z && inZ(Z)) s.z = Z;
+    // Kept as designed: this slide tests neither the outlines nor the level's minimum x.
+    else if (inX(X)) s.x = X;
+    return;
+  }
+  at[1] = z;
+  if (indexAt(polys) < 0) {
+    if (inX(X) && (minX === 0 || minX <= X)) s.x = X;
+    return;
+  }
+  at[0] = x;
+  at[1] = Z;
+  if (indexAt(polys) < 0 && inZ(Z) && minZ <= Z) s.z = Z;
 }
 
 /**
@@ -237,17 +289,45 @@ export function checkWalkerMove(
   xOnly: HitKind,
   out: WalkerStep = { x: 0, z: 0, kind: HitKind.HitNone },
 ): WalkerStep {
-  const X = x + dx;
-  const Z = z + dz;
-  if (polyIndexAt(polys, X, Z) < 0) return setWalkerStep(out, X, Z, HitKind.HitNone);
-  if (polyIndexAt(polys, X, z) < 0) return setWalkerStep(out, X, z, xOnly);
-  if (polyIndexAt(polys, x, Z) < 0) return setWalkerStep(out, x, Z, HitKind.HitX);
-  return setWalkerStep(out, x, z, HitKind.HitBlocked);
-}
-
-function setWalkerStep(out: WalkerStep, x: number, z: number, kind: HitKind): WalkerStep {
-  out.x = x;
-  out.z = z;
-  out.kind = kind;
+  const s = asked;
+  s.x = x;
+  s.z = z;
+  s.dx = dx;
+  s.dz = dz;
+  checkWalkerStep(polys, xOnly, s);
+  out.x = s.x;
+  out.z = s.z;
+  out.kind = s.kind;
   return out;
 }
+
+/** checkWalkerMove in place: from s.x, s.z by s.dx, s.dz; the position to take and the kind are written into s. */
+export function checkWalkerStep(polys: readonly PolyEntry[], xOnly: HitKind, s: StepAsk): void {
+  const X = s.x + s.dx;
+  const Z = s.z + s.dz;
+  at[0] = X;
+  at[1] = Z;
+  if (indexAt(polys) < 0) {
+    s.x = X;
+    s.z = Z;
+    s.kind = HitKind.HitNone;
+    return;
+  }
+  at[1] = s.z;
+  if (indexAt(polys) < 0) {
+    s.x = X;
+    s.kind = xOnly;
+    return;
+  }
+  at[0] = s.x;
+  at[1] = Z;
+  if (indexAt(polys) < 0) {
+    s.z = Z;
+    s.kind = HitKind.HitX;
+    return;
+  }
+  s.kind = HitKind.HitBlocked;
+}
+
+// What the number-taking checks ask through.
+const asked = new StepAsk();

@@ -20,10 +20,19 @@ describe("angles", () => {
     [-360_030, 330],
   ])("onNormalizeAngle(%s) = %s", (a, want) => {
     expect(GameUtils.onNormalizeAngle(a)).toBeCloseTo(want, 6);
+    // In place, the same to the last bit, and only the slot asked about changes.
+    const v = new Float64Array([7, a, 9]);
+    GameUtils.onNormalizeAngleIn(v, 1);
+    expect([v[0], v[2]]).toEqual([7, 9]);
+    expect(Object.is(v[1], GameUtils.onNormalizeAngle(a))).toBe(true);
   });
 
   it("does not hang on an infinite angle", () => {
     expect(GameUtils.onNormalizeAngle(-Infinity)).toBeNaN();
+    const v = new Float64Array([Infinity, NaN]);
+    GameUtils.onNormalizeAngleIn(v, 0);
+    GameUtils.onNormalizeAngleIn(v, 1);
+    expect([...v]).toEqual([NaN, NaN]);
   });
 });
 

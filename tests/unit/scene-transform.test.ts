@@ -69,6 +69,34 @@ describe("rotation in degrees, yaw then pitch", () => {
   });
 });
 
+describe("a yaw alone", () => {
+  // The quaternion and three's Euler angles beside it, as bits.
+  const pose = (n: Group) => [n.quaternion.x, n.quaternion.y, n.quaternion.z, n.quaternion.w, n.rotation.x, n.rotation.y, n.rotation.z];
+  const edges = [0, -0, 1e-9, 45, 89.99999, 90, 90.00001, 135, 179.99999, 180, 180.00001, 270, 359.999, 360, 725, -90, -180, 1e12, NaN];
+
+  it.each(edges)("setLocalYaw(%s) leaves what setLocalRotationEuler(0, y, 0) leaves, to the bit", (deg) => {
+    const fast = new Group();
+    const slow = new Group();
+    // From a turn of another kind, so every field is written.
+    for (const n of [fast, slow]) transformOf(n).setLocalRotationEuler(20, 30, 40);
+    transformOf(fast).setLocalYaw(deg);
+    transformOf(slow).setLocalRotationEuler(0, deg, 0);
+    const want = pose(slow);
+    const got = pose(fast);
+    expect(got.every((v, i) => Object.is(v, want[i]))).toBe(true);
+  });
+
+  it("keeps three's Euler angles in another order right too", () => {
+    const fast = new Group();
+    const slow = new Group();
+    for (const n of [fast, slow]) n.rotation.order = "YXZ";
+    transformOf(fast).setLocalYaw(135);
+    transformOf(slow).setLocalRotationEuler(0, 135, 0);
+    expect(pose(fast)).toEqual(pose(slow));
+    expect(fast.rotation.order).toBe("YXZ");
+  });
+});
+
 describe("world and local poses", () => {
   function rig() {
     const parent = new Group();

@@ -14,6 +14,22 @@ const D2R = MathUtils.DEG2RAD;
 const R2D = MathUtils.RAD2DEG;
 
 const tmpEuler = new Euler(0, 0, 0, ORDER);
+
+const yaw = new Float64Array(1);
+
+// three's own fields behind the setters that would call back into each other.
+interface RawQuaternion {
+  _x: number;
+  _y: number;
+  _z: number;
+  _w: number;
+}
+interface RawEuler {
+  _x: number;
+  _y: number;
+  _z: number;
+  _order: string;
+}
 const tmpQuat = new Quaternion();
 const tmpQuat2 = new Quaternion();
 const tmpVec = new Vector3();
@@ -83,6 +99,75 @@ export class Transform {
   setLocalRotationEuler(x: number, y: number, z: number): void {
     quatOfDeg(x, y, z, this.owner.quaternion);
     markMoved(this.owner);
+  }
+
+  /**
+   * The local rotation set to a turn of deg about y alone: what setLocalRotationEuler(0, deg, 0)
+   * leaves, to the last bit, in the quaternion and in three's Euler angles beside it, without
+   * three's generic Euler to quaternion and back through a rotation matrix (a walker's heading).
+   */
+  setLocalYaw(deg: number): void {
+    yaw[0] = deg;
+    this.setLocalYawIn(yaw, 0);
+  }
+
+  /** setLocalYaw of the degrees in v[i]: a walker stepping hands no number through the call (it would be boxed). */
+  setLocalYawIn(v: Float64Array, i: number): void {
+    const node = this.owner;
+    const deg = v[i];
+    const r = node.rotation as unknown as RawEuler;
+    if (r._order !== "XYZ") {
+      this.setLocalRotationEuler(0, deg, 0);
+      return;
+    }
+    // Quaternion.setFromEuler of (0, y, 0) in order YXZ: the halves of the zero turns kept in the
+    // products, so the signs of zeros come out as its.
+    const y = deg * D2R;
+    const c1 = 1;
+    const s1 = 0;
+    const c3 = 1;
+    const s3 = 0;
+    const c2 = Math.cos(y / 2);
+    const s2 = Math.sin(y / 2);
+    const q = node.quaternion as unknown as RawQuaternion;
+    const qx = s1 * c2 * c3 + c1 * s2 * s3;
+    const qy = c1 * s2 * c3 - s1 * c2 * s3;
+    const qz = c1 * c2 * s3 - s1 * s2 * c3;
+    const qw = c1 * c2 * c3 + s1 * s2 * s3;
+    q._x = qx;
+    q._y = qy;
+    q._z = qz;
+    q._w = qw;
+    // Euler.setFromQuaternion in order XYZ: the rotation matrix's elements it reads, as compose
+    // makes them under a unit scale.
+    const x2 = qx + qx;
+    const y2 = qy + qy;
+    const z2 = qz + qz;
+    const xx = qx * x2;
+    const xy = qx * y2;
+    const xz = qx * z2;
+    const yy = qy * y2;
+    const yz = qy * z2;
+    const zz = qz * z2;
+    const wx = qw * x2;
+    const wy = qw * y2;
+    const wz = qw * z2;
+    const m11 = 1 - (yy + zz);
+    const m12 = xy - wz;
+    const m13 = xz + wy;
+    const m22 = 1 - (xx + zz);
+    const m23 = yz - wx;
+    const m32 = yz + wx;
+    const m33 = 1 - (xx + yy);
+    r._y = Math.asin(Math.max(-1, Math.min(1, m13)));
+    if (Math.abs(m13) < 0.9999999) {
+      r._x = Math.atan2(-m23, m33);
+      r._z = Math.atan2(-m12, m11);
+    } else {
+      r._x = Math.atan2(m32, m22);
+      r._z = 0;
+    }
+    markMoved(node);
   }
 
   /** World rotation, Euler degrees, order YXZ. */

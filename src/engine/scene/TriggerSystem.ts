@@ -103,7 +103,8 @@ export class TriggerSystem {
     }
     emptyList(dirty);
     if (this.gone) this.dropGone();
-    for (let i = 0; i < movers.length; i++) this.liven(movers[i]);
+    // A mover's own colliders are never filed: they leave the grid before any mover asks it.
+    for (let i = 0; i < movers.length; i++) this.unfileOwn(movers[i]);
 
     const { exits, enters, stays } = this;
     let nExits = 0;
@@ -111,6 +112,8 @@ export class TriggerSystem {
     let nStays = 0;
     for (let i = 0; i < movers.length; i++) {
       const m = movers[i];
+      // Its own colliders' state for this pass, taken as it asks (no other mover's query reads them).
+      this.liven(m);
       const before = m.contacts;
       const now = this.touching(m);
       if (before.length === 0 && now.length === 0) continue;
@@ -190,13 +193,18 @@ export class TriggerSystem {
   }
 
   /** A mover's own colliders, placed by its walk: never filed (they only ever ask). */
+  private unfileOwn(m: TriggerMover): void {
+    const own = m.data.colliders;
+    if (!own) return;
+    for (let i = 0; i < own.length; i++) if (own[i]._nCells > 0) this.remove(own[i]);
+  }
+
   private liven(m: TriggerMover): void {
     const own = m.data.colliders;
     if (!own) return;
     const inMoverTree = m.root !== null && this.isMoverRoot(m.root);
     for (let i = 0; i < own.length; i++) {
       const c = own[i];
-      if (c._nCells > 0) this.remove(c);
       c._shown = m.shown;
       c._live = !c._dead && c.enabled && m.shown && inMoverTree;
       c._root = m.root;

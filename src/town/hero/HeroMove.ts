@@ -17,13 +17,13 @@ import { HeroClips, HeroNodes } from "./HeroNames";
 import { type JoyVector, heroFacing, heroStep, rideClips, stepClip } from "./HeroRules";
 import { roleModelOf, showRoleHead, wearRoleTexture } from "./HeroSkin";
 import { log } from "../../engine/Log";
-import type { HeroStep } from "../MoveCheck";
+import { StepAsk } from "../MoveCheck";
 
 /** Walking this far (sum of |dx| + |dz|) while a pickup offer is shown closes the offer. */
 const OFFER_WALK_CLOSE = 3;
 const TRIAL_TICK_MS = 1000;
-/** The step check's answer, read at once (kept, so a step makes none). */
-const checked: HeroStep = { x: 0, z: 0 };
+/** The step asked of the outline check and its answer, read at once (kept, so a step makes none). */
+const asked = new StepAsk();
 
 /**
  * The player character, part one: its node parts, start and stop, the joystick, the per-frame step
@@ -142,21 +142,17 @@ export abstract class HeroMove extends SceneScript {
   }
 
   onMoveStep(): void {
-    const step = heroStep(this.joyVct, this.curSpeed, this.accSpeed);
+    const step = heroStep(this.joyVct, this.curSpeed, this.accSpeed, asked);
     if (!step) return;
-    const { dx, dz } = step;
-    this.onCheckMove(Math.abs(dx) + Math.abs(dz));
+    this.onCheckMove(Math.abs(asked.dx) + Math.abs(asked.dz));
     const facing = heroFacing(this.joyVct);
     const t = this.myTrans;
-    const x = t.localPositionX;
-    const z = t.localPositionZ;
-    const p = GameData.Ins().onCheckHeroMove(x, z, dx, dz, checked);
-    if (!p || typeof p.x !== "number") {
-      log.info("Hero onMoveStep no move x=" + x + " z=" + z + " addX=" + dx + " addZ=" + dz);
-    } else {
-      t.localPositionX = p.x;
-      t.localPositionZ = p.z;
-    }
+    // Asked in place: numbers handed through a call are boxed.
+    asked.x = t.localPositionX;
+    asked.z = t.localPositionZ;
+    GameData.Ins().onCheckHeroStep(asked);
+    t.localPositionX = asked.x;
+    t.localPositionZ = asked.z;
     // The heading follows the joystick even when the step is refused.
     t.localRotationEulerY = facing;
   }

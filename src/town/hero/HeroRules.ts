@@ -10,10 +10,18 @@ import type { JoyVector } from "../../frame/GameEvent";
  * One frame's step from the joystick ratio, or null when the hero stands. The ratio points from the
  * knob to the base, so dragging right gives +x and dragging down the screen gives +z.
  */
-export function heroStep(joy: JoyVector, speed: number, accSpeed: number): { dx: number; dz: number } | null {
+export function heroStep<T extends { dx: number; dz: number }>(
+  joy: JoyVector,
+  speed: number,
+  accSpeed: number,
+  out?: T,
+): T | { dx: number; dz: number } | null {
   if ((joy.x === 0 && joy.y === 0) || !(speed > 0)) return null;
   const s = speed * (1 + accSpeed);
-  return { dx: -s * joy.x, dz: -s * joy.y };
+  const step = out ?? { dx: 0, dz: 0 };
+  step.dx = -s * joy.x;
+  step.dz = -s * joy.y;
+  return step;
 }
 
 /** Heading about y in [0, 360) for a joystick ratio: 0 faces +z, 90 faces +x. */

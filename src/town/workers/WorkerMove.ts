@@ -1,7 +1,7 @@
 import { log } from "../../engine/Log";
 import type { Object3D, Vector3 } from "three";
 import { engine } from "../../engine/Engine";
-import { hypot3 } from "../../engine/Hypot";
+import { hypot3In } from "../../engine/Hypot";
 import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName } from "../../engine/scene/Nodes";
@@ -11,11 +11,24 @@ import { SceneScript } from "../../frame/SceneScript";
 import { Director } from "../Director";
 import { GameData } from "../GameData";
 import type { HomeBase } from "../HomeBase";
-import { HitZ, type WalkerStep } from "../MoveCheck";
-import { facingOf, hasArrived, isHomeBought, isHomeForSale, nearestHome } from "./WorkerPlan";
+import { HitZ, StepAsk } from "../MoveCheck";
+import { facingIn, hasArrived, isHomeBought, isHomeForSale, nearestHome } from "./WorkerPlan";
 
-/** The step check's answer, read at once by the stepping worker (one for all, so a step makes none). */
-const step: WalkerStep = { x: 0, z: 0, kind: HitKind.HitNone };
+/** The step asked of the outline check and its answer, read at once by the stepping worker (one for all, so a step makes none). */
+const step = new StepAsk();
+
+/** A heading handed on in place. */
+const facingSlot = new Float64Array(1);
+/** The distance to the target, worked out in place ([dx, dy, dz] in, the length out). */
+const toTarget = new Float64Array(4);
+
+/** The outline check of the step (step.dx, step.dz) from p, asked in place: numbers handed through a call are boxed. */
+function askStep(p: { readonly x: number; readonly z: number }): StepAsk {
+  step.x = p.x;
+  step.z = p.z;
+  GameData.Ins().onCheckWorkerStep(step);
+  return step;
+}
 
 /** Clips of the worker model. */
 export const WorkerClips = Object.freeze({ wait: "wait", walk: "walk", run: "run", sit: "sit", firstSit: "sit" });
@@ -176,12 +189,19 @@ export abstract class WorkerMove extends SceneScript {
       return;
     }
     // Normalised in three dimensions: a height difference shortens the ground step.
-    const len = hypot3(t.x - p.x, t.y - p.y, t.z - p.z);
+    const v = toTarget;
+    v[0] = t.x - p.x;
+    v[1] = t.y - p.y;
+    v[2] = t.z - p.z;
+    hypot3In(v);
+    const len = v[3];
     const ux = (t.x - p.x) / len;
     const uz = (t.z - p.z) / len;
     const dx = ux * this.curSpeed;
     const dz = uz * this.curSpeed;
-    const r = GameData.Ins().onCheckWorkerMove(p.x, p.z, dx, dz, step);
+    step.dx = dx;
+    step.dz = dz;
+    const r = askStep(p);
     if (r.kind === HitKind.HitBlocked) {
       this.isStart = false;
       return;
@@ -189,7 +209,10 @@ export abstract class WorkerMove extends SceneScript {
     if (r.kind === xOnly && Math.abs(dx) <= DETOUR_STEP) this.onDetourX();
     else if (r.kind === HitKind.HitX && Math.abs(dz) <= DETOUR_STEP) this.onUpdateChangeRotZ();
     this.mySp3d.position.set(r.x, p.y, r.z);
-    this.setFacing(facingOf(ux, uz));
+    v[0] = ux;
+    v[1] = uz;
+    facingIn(v);
+    this.setFacingIn(v, 2);
   }
 
   onDetourX(): void {
@@ -218,7 +241,9 @@ export abstract class WorkerMove extends SceneScript {
     const dx = Math.sin(a) * this.curSpeed;
     const dz = Math.cos(a) * this.curSpeed;
     const p = this.pos;
-    const r = GameData.Ins().onCheckWorkerMove(p.x, p.z, dx, dz, step);
+    step.dx = dx;
+    step.dz = dz;
+    const r = askStep(p);
     if (r.kind === HitKind.HitBlocked) {
       this.isStart = false;
       return;
@@ -230,9 +255,15 @@ export abstract class WorkerMove extends SceneScript {
 
   /** Workers only ever turn about the vertical axis. */
   private setFacing(deg: number): void {
-    if (deg === this.facing) return;
-    this.facing = deg;
-    this.myTrans.setLocalRotationEuler(0, deg, 0);
+    facingSlot[0] = deg;
+    this.setFacingIn(facingSlot, 0);
+  }
+
+  /** setFacing of the degrees in v[i] (a number handed through a call is boxed, and a step turns every worker). */
+  private setFacingIn(v: Float64Array, i: number): void {
+    if (v[i] === this.facing) return;
+    this.facing = v[i];
+    this.myTrans.setLocalYawIn(v, i);
   }
 
   // =====================================================================================

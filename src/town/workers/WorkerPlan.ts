@@ -43,7 +43,11 @@ export function hasArrived(p: { x: number; z: number }, t: { x: number; z: numbe
   return (p.x - t.x) ** 2 + (p.z - t.z) ** 2 < ARRIVE_DIST_SQ;
 }
 
-/** Heading about y in [0, 360) of a direction on the ground: 0 faces +z, 90 faces +x. */
-export function facingOf(dx: number, dz: number): number {
-  return GameUtils.onNormalizeAngle((Math.atan2(dx, dz) * 180) / Math.PI);
+/**
+ * Heading about y in [0, 360) of the direction (v[0], v[1]) on the ground, written into v[2]: 0
+ * faces +z, 90 faces +x. In place, so a stepping worker hands no number through a call.
+ */
+export function facingIn(v: Float64Array): void {
+  v[2] = (Math.atan2(v[0], v[1]) * 180) / Math.PI;
+  GameUtils.onNormalizeAngleIn(v, 2);
 }
