@@ -14,8 +14,10 @@ import {
   type WebGLProgramParametersWithUniforms,
   type WebGLRenderer,
 } from "three";
+import { backToFront } from "./BackToFront";
 import { compactMarked, markedMeshes, markedRecords } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
+import { boundInstances } from "./InstanceBounds";
 import type { FrameList, NodeData } from "./NodeData";
 import { updateWorldMatrices } from "./WorldMatrices";
 
@@ -390,6 +392,7 @@ export class InstanceBatcher {
       geometry.setAttribute(UV_ATTRIBUTE, new InstancedBufferAttribute(new Float32Array(capacity * 4), 4));
     }
     const m = new InstancedMesh(geometry, kind.material, capacity);
+    m.computeBoundingSphere = boundThis;
     this.likeProto(m, kind.proto);
     m.count = 0;
     return m;
@@ -474,10 +477,14 @@ export class InstanceBatcher {
     const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, material);
     this.likeProto(m, kind.proto);
     m.name = `batch:${kind.material.name || kind.proto.name}`;
-    // Each range is culled on its own; the whole never is.
-    m.perObjectFrustumCulled = kind.proto.frustumCulled;
+    // The whole is never culled. Opaque ranges are depth-tested, so neither culling each (the GPU
+    // clips what is off screen) nor sorting them changes the picture, and without both three leaves
+    // their draw list and its texture as they are; transparent ones are sorted and culled each pass.
+    const transparent = kind.material.transparent;
     m.frustumCulled = false;
-    m.sortObjects = kind.material.transparent;
+    m.perObjectFrustumCulled = transparent && kind.proto.frustumCulled;
+    m.sortObjects = transparent;
+    if (transparent) m.setCustomSort(backToFront);
     const r: Ranges = {
       mesh: m,
       ids: new Map(),
@@ -531,6 +538,11 @@ export class InstanceBatcher {
     m.matrixWorldAutoUpdate = false;
     m.matrixWorld.identity();
   }
+}
+
+/** A batch's bounds, as three computes them but without its boxed number per instance. */
+function boundThis(this: InstancedMesh): void {
+  boundInstances(this);
 }
 
 /** Gives the slot to the mesh; false when it already held this mesh at its current world matrix. */
