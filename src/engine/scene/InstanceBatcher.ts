@@ -7,6 +7,7 @@ import {
   type Material,
   type Matrix4,
   type Mesh,
+  MeshDepthMaterial,
   type Object3D,
   ShaderChunk,
   type Texture,
@@ -17,7 +18,6 @@ import {
 import { backToFront } from "./BackToFront";
 import { compactMarked, markedMeshes, markedRecords } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
-import { boundInstances } from "./InstanceBounds";
 import type { FrameList, NodeData } from "./NodeData";
 import { updateWorldMatrices } from "./WorldMatrices";
 
@@ -392,7 +392,6 @@ export class InstanceBatcher {
       geometry.setAttribute(UV_ATTRIBUTE, new InstancedBufferAttribute(new Float32Array(capacity * 4), 4));
     }
     const m = new InstancedMesh(geometry, kind.material, capacity);
-    m.computeBoundingSphere = boundThis;
     this.likeProto(m, kind.proto);
     m.count = 0;
     return m;
@@ -415,6 +414,7 @@ export class InstanceBatcher {
   private disposeInstanced(kind: Kind, m: InstancedMesh): void {
     m.removeFromParent();
     m.dispose();
+    m.customDepthMaterial?.dispose();
     // The view only; the buffers it shares stay with their geometry.
     if (kind.uv) {
       for (const name of Object.keys(m.geometry.attributes)) if (name !== UV_ATTRIBUTE) m.geometry.deleteAttribute(name);
@@ -525,10 +525,16 @@ export class InstanceBatcher {
     kind.ranges.mesh.removeFromParent();
     kind.ranges.mesh.dispose();
     kind.ranges.mesh.material.dispose();
+    kind.ranges.mesh.customDepthMaterial?.dispose();
     kind.ranges = null;
   }
 
   private likeProto(m: Mesh, proto: Mesh): void {
+    // Three draws every caster's shadow with one depth material and picks its program again at each
+    // caster that is drawn otherwise (instanced, multi-drawn, with or without colours), every frame;
+    // a batch's own, the same material, keeps its program. Materials that need a depth material of
+    // their own (a cut-out map) keep three's.
+    if (sharesDepthMaterial(proto.material as Material)) m.customDepthMaterial = new MeshDepthMaterial();
     m.castShadow = proto.castShadow;
     m.receiveShadow = proto.receiveShadow;
     m.renderOrder = proto.renderOrder;
@@ -540,9 +546,12 @@ export class InstanceBatcher {
   }
 }
 
-/** A batch's bounds, as three computes them but without its boxed number per instance. */
-function boundThis(this: InstancedMesh): void {
-  boundInstances(this);
+/** Whether three would draw the material's shadow with its one shared depth material (see its shadow map). */
+function sharesDepthMaterial(m: Material & { map?: Texture | null; alphaMap?: Texture | null; displacementMap?: Texture | null }): boolean {
+  const cutOut = (!!m.map || !!m.alphaMap) && m.alphaTest > 0;
+  const clipped = m.clipShadows && (m.clippingPlanes?.length ?? 0) > 0;
+  const displaced = !!m.displacementMap && (m as { displacementScale?: number }).displacementScale !== 0;
+  return !cutOut && !clipped && !displaced && !m.alphaToCoverage;
 }
 
 /** Gives the slot to the mesh; false when it already held this mesh at its current world matrix. */
