@@ -272,8 +272,12 @@ export class InstanceBatcher {
     const source = proto.material as Material & { map?: Texture | null };
     const material = source.clone();
     const uv = !!source.map;
-    // Its own texture object: the copy it came from may be released with its node.
-    if (uv) material.map = source.map!.clone();
+    // Its own texture object: the copy it came from may be released with its node. Its offset and
+    // repeat come from each instance, so three need not rebuild its transform at every draw.
+    if (uv) {
+      material.map = source.map!.clone();
+      material.map.matrixAutoUpdate = false;
+    }
     readsUvPerInstance(material, uv);
     return { material, uv, proto, frame: new Map(), frameOrder: [], instanced: new Map(), ranges: null };
   }
