@@ -481,12 +481,13 @@ export class InstanceBatcher {
     const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, material);
     this.likeProto(m, kind.proto);
     m.name = `batch:${kind.material.name || kind.proto.name}`;
-    // The whole is never culled. Opaque ranges are depth-tested, so neither culling each (the GPU
-    // clips what is off screen) nor sorting them changes the picture, and without both three leaves
-    // their draw list and its texture as they are; transparent ones are sorted and culled each pass.
+    // Neither the whole nor each range is culled: the GPU clips what is off screen, so culling only
+    // saves it drawing those ranges, and costs three a walk of them all and a new draw list each
+    // pass. Opaque ranges are depth-tested, so their order doesn't change the picture: unsorted, their
+    // draw list stays as it is. Transparent ones are drawn far to near.
     const transparent = kind.material.transparent;
     m.frustumCulled = false;
-    m.perObjectFrustumCulled = transparent && kind.proto.frustumCulled;
+    m.perObjectFrustumCulled = false;
     m.sortObjects = transparent;
     if (transparent) m.setCustomSort(backToFront);
     const r: Ranges = {
