@@ -1,4 +1,4 @@
-import { Group, Scene } from "three";
+import { Group, Scene, Vector3 } from "three";
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeClock } from "../../src/engine/Clock";
 import { engine, initEngine } from "../../src/engine/Engine";
@@ -183,6 +183,31 @@ describe("a flight into a bag slot", () => {
     expect(round(transformOf(node).position)).toEqual([10, 2, 0]);
     ms(310);
     expect(round(node.position)).toEqual([0, 0.3, 0]);
+  });
+
+  it("flights that take the points a landed flight gave back each keep a path of their own", () => {
+    const { bag, node, slot } = slotFixture();
+    slot.onFlyToSlot(p3(-4, 0, 7), p3(0, 0, 0));
+    ms(310);
+    expect(slot.isFlying).toBe(false);
+    // Two more slots fly at once, then a bullet, all after the first landed.
+    const other = new Group();
+    other.position.set(0, 0.45, 0);
+    bag.add(other);
+    const second = addComponent(other, BagMoney);
+    engine().scene.startScripts();
+    second.onFlyToSlot(p3(6, 1, -2), p3(0, 0, 0));
+    slot.onFlyToSlot(p3(-1, 3, 1), p3(0, 0, 0));
+    expect(new Set([slot.pointArr, slot.rotArr, second.pointArr, second.rotArr]).size).toBe(4);
+    expect(round(slot.pointArr[0])).toEqual(round(bag.worldToLocal(new Vector3(-1, 3, 1))));
+    expect(round(second.pointArr[0])).toEqual(round(bag.worldToLocal(new Vector3(6, 1, -2))));
+    ms(150);
+    expect(round(node.position)).not.toEqual(round(other.position));
+    ms(160);
+    expect([round(node.position), round(other.position)]).toEqual([
+      [0, 0.3, 0],
+      [0, 0.45, 0],
+    ]);
   });
 
   it("turns about y straight between the two normalised angles", () => {

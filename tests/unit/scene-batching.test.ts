@@ -243,6 +243,52 @@ describe("batched drawing where the GPU multi-draws", () => {
     expect(batcher.drawsOf(scene)).toHaveLength(draws);
   });
 
+  it("an opaque batch keeps its draw list as the camera moves; a transparent one is drawn far to near", () => {
+    const scene = new Scene();
+    for (let i = 0; i < 6; i++) {
+      const solid = part(1 + i / 6);
+      solid.position.set(i * 3, 0, 0);
+      const glass = part(1 + i / 6, { transparent: true });
+      glass.position.set(0, 0, i * 3);
+      scene.add(solid, glass);
+    }
+    scene.updateMatrixWorld();
+    const batcher = new InstanceBatcher({ multiDraw: true });
+    batcher.update(scene);
+    const [opaque, blended] = rangesOf(batcher, scene).sort((a, b) => Number(a.material.transparent) - Number(b.material.transparent));
+    type Drawn = BatchedMesh & {
+      _indirectTexture: { version: number; image: { data: Uint32Array } };
+      _multiDrawCount: number;
+      _updateDrawParameters(c: Camera, g: unknown, m: unknown): void;
+    };
+    const draw = (b: BatchedMesh, camera: Camera) => (b as Drawn)._updateDrawParameters(camera, b.geometry, b.material);
+    const camera = new PerspectiveCamera(60, 1, 0.1, 100);
+    const lookFrom = (z: number) => {
+      camera.position.set(0, 2, z);
+      camera.lookAt(0, 0, 0);
+      camera.updateMatrixWorld();
+    };
+    lookFrom(-10);
+    draw(opaque, camera);
+    const version = (opaque as Drawn)._indirectTexture.version;
+    // Turned away from half the ranges: an opaque batch still draws them all, its list untouched.
+    for (const z of [-20, 30, 5]) {
+      lookFrom(z);
+      draw(opaque, camera);
+      expect((opaque as Drawn)._indirectTexture.version).toBe(version);
+      expect((opaque as Drawn)._multiDrawCount).toBe(6);
+    }
+    // The transparent ones stand along z: looked at from beyond the far end, the near end is drawn last.
+    lookFrom(40);
+    draw(blended, camera);
+    const order = Array.from((blended as Drawn)._indirectTexture.image.data.slice(0, 6));
+    const z = (i: number) => blended.getMatrixAt(i, new Matrix4()).elements[14];
+    expect(order.map(z)).toEqual([0, 3, 6, 9, 12, 15]);
+    lookFrom(-40);
+    draw(blended, camera);
+    expect(Array.from((blended as Drawn)._indirectTexture.image.data.slice(0, 6)).map(z)).toEqual([15, 12, 9, 6, 3, 0]);
+  });
+
   it("shows each active mesh at its world pose; hidden and destroyed ones leave, shown ones come back", () => {
     const scene = new Scene();
     const meshes = [1, 2, 3, 4].map((s) => {

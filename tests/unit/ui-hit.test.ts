@@ -102,6 +102,47 @@ describe("hit-testing", () => {
   });
 });
 
+describe("hit-testing through moved, scaled, turned and pivoted parents", () => {
+  // [name, parent x, y, scaleX, scaleY, rotation, pivotX, pivotY]
+  const frames: [string, number, number, number, number, number, number, number][] = [
+    ["placed", 120, 300, 1, 1, 0, 0, 0],
+    ["scaled unevenly", 200, 200, 2, 0.5, 0, 0, 0],
+    ["turned", 400, 500, 1, 1, 30, 0, 0],
+    ["turned, scaled and pivoted", 375, 667, 1.5, 0.75, -120, 60, 40],
+  ];
+  it.each(frames)("%s: a point is on the child exactly where the child's own box is", (_name, x, y, sx, sy, rot, px, py) => {
+    const parent = put(s.mainLayer, new Box(), "parent", x, y, 300, 300);
+    parent.scale(sx, sy);
+    parent.rotation = rot;
+    parent.pivotX = px;
+    parent.pivotY = py;
+    const child = put(parent, new Button(), "child", 50, 20, 100, 60);
+    for (const [lx, ly, inside] of [
+      [10, 10, true],
+      [90, 50, true],
+      [50, 30, true],
+      [-5, 30, false],
+      [105, 30, false],
+      [50, -5, false],
+      [50, 65, false],
+    ] as const) {
+      const at = child.localToStage(lx, ly);
+      expect(s.hitTest(at.x, at.y) === child, `${lx},${ly}`).toBe(inside);
+      const back = child.stageToLocal(at.x, at.y);
+      expect(back.x).toBeCloseTo(lx, 9);
+      expect(back.y).toBeCloseTo(ly, 9);
+    }
+  });
+
+  it("a parent scaled to nothing hits nothing and has no local point", () => {
+    const parent = put(s.mainLayer, new Box(), "parent", 100, 100, 300, 300);
+    const child = put(parent, new Button(), "child", 0, 0, 100, 100);
+    parent.scale(0, 1);
+    expect(s.hitTest(110, 110)).not.toBe(child);
+    expect(child.stageToLocal(110, 110)).toEqual({ x: NaN, y: NaN });
+  });
+});
+
 describe("pointer events", () => {
   function log(node: UINode, out: string[], types = ["mousedown", "mouseup", "click"]): void {
     for (const t of types) node.on(t, null, (e: UIEvent) => out.push(`${node.name}:${t}:${e.touchId}`));

@@ -23,6 +23,8 @@ export class Animator {
   private playing: ClipPose[] = [];
   private moved: PoseBinding[] = [];
   private pendingMs = 0;
+  /** @internal Seconds the playing states move on at the next pose (speed applied). */
+  stepSeconds = 0;
   /** @internal replaced or its node destroyed: no longer stepped */ _dead = false;
 
   constructor(
@@ -76,11 +78,16 @@ export class Animator {
 
   /** @internal Moves every playing state on by dt seconds and poses the owner's tree. */
   advance(dt: number): void {
-    const d = dt * this.speed;
+    this.stepSeconds = dt * this.speed;
+    this.poseStep();
+  }
+
+  // The time goes on by a field, not as an argument, which a call that isn't inlined boxes on the heap.
+  private poseStep(): void {
     const playing = this.playing;
     for (let i = 0; i < playing.length; i++) {
       const p = playing[i];
-      p.advance(d);
+      p.advance(this);
       const channels = p.channels;
       for (let j = 0; j < channels.length; j++) {
         const c = channels[j];

@@ -7,6 +7,7 @@ import {
   type Material,
   type Matrix4,
   type Mesh,
+  MeshDepthMaterial,
   type Object3D,
   ShaderChunk,
   type Texture,
@@ -14,6 +15,7 @@ import {
   type WebGLProgramParametersWithUniforms,
   type WebGLRenderer,
 } from "three";
+import { backToFront } from "./BackToFront";
 import { compactMarked, markedMeshes, markedRecords } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
 import type { FrameList, NodeData } from "./NodeData";
@@ -270,8 +272,12 @@ export class InstanceBatcher {
     const source = proto.material as Material & { map?: Texture | null };
     const material = source.clone();
     const uv = !!source.map;
-    // Its own texture object: the copy it came from may be released with its node.
-    if (uv) material.map = source.map!.clone();
+    // Its own texture object: the copy it came from may be released with its node. Its offset and
+    // repeat come from each instance, so three need not rebuild its transform at every draw.
+    if (uv) {
+      material.map = source.map!.clone();
+      material.map.matrixAutoUpdate = false;
+    }
     readsUvPerInstance(material, uv);
     return { material, uv, proto, frame: new Map(), frameOrder: [], instanced: new Map(), ranges: null };
   }
@@ -412,6 +418,7 @@ export class InstanceBatcher {
   private disposeInstanced(kind: Kind, m: InstancedMesh): void {
     m.removeFromParent();
     m.dispose();
+    m.customDepthMaterial?.dispose();
     // The view only; the buffers it shares stay with their geometry.
     if (kind.uv) {
       for (const name of Object.keys(m.geometry.attributes)) if (name !== UV_ATTRIBUTE) m.geometry.deleteAttribute(name);
@@ -474,10 +481,15 @@ export class InstanceBatcher {
     const m = new BatchedMesh(FIRST_CAPACITY, FIRST_VERTICES, FIRST_VERTICES * 2, material);
     this.likeProto(m, kind.proto);
     m.name = `batch:${kind.material.name || kind.proto.name}`;
-    // Each range is culled on its own; the whole never is.
-    m.perObjectFrustumCulled = kind.proto.frustumCulled;
+    // Neither the whole nor each range is culled: the GPU clips what is off screen, so culling only
+    // saves it drawing those ranges, and costs three a walk of them all and a new draw list each
+    // pass. Opaque ranges are depth-tested, so their order doesn't change the picture: unsorted, their
+    // draw list stays as it is. Transparent ones are drawn far to near.
+    const transparent = kind.material.transparent;
     m.frustumCulled = false;
-    m.sortObjects = kind.material.transparent;
+    m.perObjectFrustumCulled = false;
+    m.sortObjects = transparent;
+    if (transparent) m.setCustomSort(backToFront);
     const r: Ranges = {
       mesh: m,
       ids: new Map(),
@@ -518,10 +530,16 @@ export class InstanceBatcher {
     kind.ranges.mesh.removeFromParent();
     kind.ranges.mesh.dispose();
     kind.ranges.mesh.material.dispose();
+    kind.ranges.mesh.customDepthMaterial?.dispose();
     kind.ranges = null;
   }
 
   private likeProto(m: Mesh, proto: Mesh): void {
+    // Three draws every caster's shadow with one depth material and picks its program again at each
+    // caster that is drawn otherwise (instanced, multi-drawn, with or without colours), every frame;
+    // a batch's own, the same material, keeps its program. Materials that need a depth material of
+    // their own (a cut-out map) keep three's.
+    if (sharesDepthMaterial(proto.material as Material)) m.customDepthMaterial = new MeshDepthMaterial();
     m.castShadow = proto.castShadow;
     m.receiveShadow = proto.receiveShadow;
     m.renderOrder = proto.renderOrder;
@@ -531,6 +549,14 @@ export class InstanceBatcher {
     m.matrixWorldAutoUpdate = false;
     m.matrixWorld.identity();
   }
+}
+
+/** Whether three would draw the material's shadow with its one shared depth material (see its shadow map). */
+function sharesDepthMaterial(m: Material & { map?: Texture | null; alphaMap?: Texture | null; displacementMap?: Texture | null }): boolean {
+  const cutOut = (!!m.map || !!m.alphaMap) && m.alphaTest > 0;
+  const clipped = m.clipShadows && (m.clippingPlanes?.length ?? 0) > 0;
+  const displaced = !!m.displacementMap && (m as { displacementScale?: number }).displacementScale !== 0;
+  return !cutOut && !clipped && !displaced && !m.alphaToCoverage;
 }
 
 /** Gives the slot to the mesh; false when it already held this mesh at its current world matrix. */

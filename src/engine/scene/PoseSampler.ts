@@ -5,15 +5,69 @@ import {
   type KeyframeTrack,
   type Object3D,
   PropertyBinding,
-  Quaternion,
+  type Quaternion,
   type TypedArray,
   type Vector3,
 } from "three";
 import { log } from "../Log";
 
 type Flat = ArrayLike<number> & { [i: number]: number };
-// Three's own slerp of quaternions kept in arrays (typed there for plain arrays only).
-const slerpFlat = Quaternion.slerpFlat as unknown as (dst: Flat, d: number, a: Flat, ai: number, b: Flat, bi: number, t: number) => void;
+
+// The weight of the next slerp. A number handed to a call that isn't inlined is boxed on the heap,
+// so the weight goes through this array and the offsets (small integers) are the only arguments.
+const weight = new Float64Array(1);
+
+/**
+ * Three's Quaternion.slerpFlat, step for step (the same arithmetic in the same order, so the same
+ * bits), taking its weight from `weight[0]`.
+ */
+function slerpFlat(dst: Flat, dstOffset: number, src0: Flat, srcOffset0: number, src1: Flat, srcOffset1: number): void {
+  let t = weight[0];
+  let x0 = src0[srcOffset0 + 0],
+    y0 = src0[srcOffset0 + 1],
+    z0 = src0[srcOffset0 + 2],
+    w0 = src0[srcOffset0 + 3];
+  let x1 = src1[srcOffset1 + 0],
+    y1 = src1[srcOffset1 + 1],
+    z1 = src1[srcOffset1 + 2],
+    w1 = src1[srcOffset1 + 3];
+  if (w0 !== w1 || x0 !== x1 || y0 !== y1 || z0 !== z1) {
+    let dot = x0 * x1 + y0 * y1 + z0 * z1 + w0 * w1;
+    if (dot < 0) {
+      x1 = -x1;
+      y1 = -y1;
+      z1 = -z1;
+      w1 = -w1;
+      dot = -dot;
+    }
+    let s = 1 - t;
+    if (dot < 0.9995) {
+      const theta = Math.acos(dot);
+      const sin = Math.sin(theta);
+      s = Math.sin(s * theta) / sin;
+      t = Math.sin(t * theta) / sin;
+      x0 = x0 * s + x1 * t;
+      y0 = y0 * s + y1 * t;
+      z0 = z0 * s + z1 * t;
+      w0 = w0 * s + w1 * t;
+    } else {
+      // Small angles: lerp, then normalise.
+      x0 = x0 * s + x1 * t;
+      y0 = y0 * s + y1 * t;
+      z0 = z0 * s + z1 * t;
+      w0 = w0 * s + w1 * t;
+      const f = 1 / Math.sqrt(x0 * x0 + y0 * y0 + z0 * z0 + w0 * w0);
+      x0 *= f;
+      y0 *= f;
+      z0 *= f;
+      w0 *= f;
+    }
+  }
+  dst[dstOffset] = x0;
+  dst[dstOffset + 1] = y0;
+  dst[dstOffset + 2] = z0;
+  dst[dstOffset + 3] = w0;
+}
 
 // Poses a node's clips the way three's AnimationMixer does for plain looping actions at full weight
 // (the same keyframe interval, the same arithmetic, the same writes), without the mixer's per-frame
@@ -68,7 +122,8 @@ export class PoseBinding {
     this.weight += 1;
     const t = 1 / this.weight;
     if (this.isQuaternion) {
-      slerpFlat(m, 0, m, 0, s, 0, t);
+      weight[0] = t;
+      slerpFlat(m, 0, m, 0, s, 0);
     } else {
       const k = 1 - t;
       for (let i = 0; i < this.size; i++) m[i] = m[i] * k + s[i] * t;
@@ -127,7 +182,7 @@ class Channel {
     // At or after the last key (or no number at all): the last value; before the first, the first.
     if (!(t < pp[last])) return this.copy(last);
     if (t < pp[0]) return this.copy(0);
-    const i1 = this.find(t, last);
+    const i1 = this.find(clip, last);
     const t0 = pp[i1 - 1];
     const t1 = pp[i1];
     const size = this.binding.size;
@@ -135,7 +190,8 @@ class Channel {
     const o1 = i1 * size;
     const o0 = o1 - size;
     if (this.binding.isQuaternion) {
-      slerpFlat(out, 0, v, o0, v, o1, (t - t0) / (t1 - t0));
+      weight[0] = (t - t0) / (t1 - t0);
+      slerpFlat(out, 0, v, o0, v, o1);
       return;
     }
     const w1 = (t - t0) / (t1 - t0);
@@ -143,8 +199,9 @@ class Channel {
     for (let i = 0; i < size; i++) out[i] = v[o0 + i] * w0 + v[o1 + i] * w1;
   }
 
-  /** The key i1 (1..last) with times[i1 - 1] <= t < times[i1], looked for from the last one found. */
-  private find(t: number, last: number): number {
+  /** The key i1 (1..last) with times[i1 - 1] <= t < times[i1] (t the clip's sample time), looked for from the last one found. */
+  private find(clip: ClipPose, last: number): number {
+    const t = clip.sampleAt;
     const pp = this.times;
     let i1 = this.key;
     if (i1 > last) i1 = last;
@@ -193,8 +250,9 @@ export class ClipPose {
     }
   }
 
-  /** Moves the time on by dt seconds, looping, and sets the time to sample (as the mixer's repeating action). */
-  advance(dt: number): void {
+  /** Moves the time on by the animator's step, looping, and sets the time to sample (as the mixer's repeating action). */
+  advance(by: { readonly stepSeconds: number }): void {
+    const dt = by.stepSeconds;
     const duration = this.clip.duration;
     let time = this.time + dt;
     if (dt !== 0) {

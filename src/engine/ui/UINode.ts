@@ -3,6 +3,8 @@ import { EventDispatcher, type Listener } from "../Events";
 import { PointerTypes, isPointerType } from "./UIEvent";
 
 const DEG = Math.PI / 180;
+/** Where a node puts a point it brought into its local space; read at once, the next node overwrites it. */
+const localPoint = new Float64Array(2);
 
 /**
  * A node of the 2D UI: one absolutely placed DOM element. Position, pivot, scale, rotation, alpha and
@@ -477,15 +479,24 @@ export class UINode {
 
   /** A point of the parent's space in this node's local space (null when scaled to nothing). */
   parentToLocal(px: number, py: number): [number, number] | null {
-    if (this._scaleX === 0 || this._scaleY === 0) return null;
+    return this.intoLocal(px, py) ? [localPoint[0], localPoint[1]] : null;
+  }
+
+  /** parentToLocal into `localPoint`, making nothing (a hit test visits every node at every move); false when scaled to nothing. */
+  private intoLocal(px: number, py: number): boolean {
+    if (this._scaleX === 0 || this._scaleY === 0) return false;
     let dx = px - this._x;
     let dy = py - this._y;
     if (this._rotation) {
       const c = Math.cos(-this._rotation * DEG);
       const s = Math.sin(-this._rotation * DEG);
-      [dx, dy] = [dx * c - dy * s, dx * s + dy * c];
+      const rx = dx * c - dy * s;
+      dy = dx * s + dy * c;
+      dx = rx;
     }
-    return [dx / this._scaleX + this.pivotX, dy / this._scaleY + this.pivotY];
+    localPoint[0] = dx / this._scaleX + this.pivotX;
+    localPoint[1] = dy / this._scaleY + this.pivotY;
+    return true;
   }
 
   localToParent(lx: number, ly: number): [number, number] {
@@ -512,9 +523,14 @@ export class UINode {
     const chain: UINode[] = [];
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- a walk up the parents from here
     for (let n: UINode | null = this; n && n.parent; n = n.parent) chain.push(n);
-    let p: [number, number] | null = [x, y];
-    for (let i = chain.length - 1; i >= 0 && p; i--) p = chain[i].parentToLocal(p[0], p[1]);
-    return p ? { x: p[0], y: p[1] } : { x: NaN, y: NaN };
+    let lx = x;
+    let ly = y;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      if (!chain[i].intoLocal(lx, ly)) return { x: NaN, y: NaN };
+      lx = localPoint[0];
+      ly = localPoint[1];
+    }
+    return { x: lx, y: ly };
   }
 
   // ---- events ----
@@ -582,13 +598,14 @@ export class UINode {
   /** The topmost node under a point of the parent's space: later children first, then this node. */
   hitTest(px: number, py: number): UINode | null {
     if (!this._visible || !this._mouseEnabled || this.destroyed) return null;
-    const p = this.parentToLocal(px, py);
-    if (!p) return null;
+    if (!this.intoLocal(px, py)) return null;
+    const lx = localPoint[0];
+    const ly = localPoint[1];
     for (let i = this._children.length - 1; i >= 0; i--) {
-      const hit = this._children[i].hitTest(p[0], p[1]);
+      const hit = this._children[i].hitTest(lx, ly);
       if (hit) return hit;
     }
-    return this.takesPresses() && this.containsLocal(p[0], p[1]) ? this : null;
+    return this.takesPresses() && this.containsLocal(lx, ly) ? this : null;
   }
 
   /** Keeps the element's pointer-events in step with hitTest, so the browser agrees on what is hit. */

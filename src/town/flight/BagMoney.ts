@@ -41,9 +41,13 @@ export class BagMoney extends BillFlight {
     const startRot = normalizedEuler(t.localRotationEuler);
     const from = t.localPosition;
     this.pointCount = SLOT_POINTS;
-    // The slot flies again and again: its last flight's points take the new ones.
-    this.pointArr = Bezier.onCreateBezierPoints3D([{ x: from.x, y: from.y, z: from.z }, arcTop(this.initPos), this.initPos], this.pointCount, this.pointArr);
-    this.rotArr = Bezier.onCreateBezierPoints3D([startRot, this.initRot], this.pointCount, this.rotArr);
+    // A slot stopped mid-flight still has its points; one that landed takes lists given back.
+    this.pointArr = Bezier.onCreateBezierPoints3D(
+      [{ x: from.x, y: from.y, z: from.z }, arcTop(this.initPos), this.initPos],
+      this.pointCount,
+      BillFlight.listFor(this.pointArr),
+    );
+    this.rotArr = Bezier.onCreateBezierPoints3D([startRot, this.initRot], this.pointCount, BillFlight.listFor(this.rotArr));
     this.isFlying = true;
     this.startTicks(SLOT_TICK_MS);
   }
@@ -59,6 +63,7 @@ export class BagMoney extends BillFlight {
 
   protected onFlyLanded(): void {
     this.isFlying = false;
+    this.givePointsBack();
     this.myTrans.localPosition = this.initPos;
     this.myTrans.localRotationEuler = this.initRot;
   }

@@ -27,16 +27,35 @@ export function arcTop(end: Vec3Like): BezierPoint3 {
   return { x: end.x, y: end.y + ARC_LIFT, z: end.z - ARC_BACK };
 }
 
+/** Point lists that landed flights gave back: a later flight samples into one rather than making its points anew. */
+const spareLists: BezierPoint3[][] = [];
+/** What a flight holds between giving its lists back and its next flight (never written to). */
+const NO_POINTS: BezierPoint3[] = [];
+
 /**
  * A bill stepped along precomputed points on a repeating engine timer: each tick puts it on the next
  * point (and turns it about y to the next rotation point, when there are any); the tick after the
  * last point ends the flight. Display only: the money has already changed hands.
  */
 export abstract class BillFlight extends SceneScript {
-  pointArr: BezierPoint3[] = [];
-  rotArr: BezierPoint3[] = [];
+  pointArr: BezierPoint3[] = NO_POINTS;
+  rotArr: BezierPoint3[] = NO_POINTS;
   bezierIndex = 0;
   isEndFly = false;
+
+  /** A list for this flight to sample into: its own from the flight before, else one a landed flight gave back. */
+  protected static listFor(own: BezierPoint3[]): BezierPoint3[] {
+    if (own.length > 0) return own;
+    return spareLists.pop() ?? [];
+  }
+
+  /** The flight landed: its point lists go back for the next flight to sample into. */
+  protected givePointsBack(): void {
+    if (this.pointArr.length > 0) spareLists.push(this.pointArr);
+    if (this.rotArr.length > 0) spareLists.push(this.rotArr);
+    this.pointArr = NO_POINTS;
+    this.rotArr = NO_POINTS;
+  }
 
   /** Runs when the tick after the last point comes. */
   protected abstract onFlyLanded(): void;

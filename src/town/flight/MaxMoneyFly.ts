@@ -31,13 +31,14 @@ export class MaxMoneyFly extends BillFlight {
 
   override onStart(): void {
     this.pointCount = FLY_POINTS;
-    this.pointArr = Bezier.onCreateBezierPoints3D([this.beginPos, arcTop(this.targetPos), this.targetPos], this.pointCount);
-    this.rotArr = Bezier.onCreateBezierPoints3D([this.beginRot, this.targetRot], this.pointCount);
+    this.pointArr = Bezier.onCreateBezierPoints3D([this.beginPos, arcTop(this.targetPos), this.targetPos], this.pointCount, BillFlight.listFor(this.pointArr));
+    this.rotArr = Bezier.onCreateBezierPoints3D([this.beginRot, this.targetRot], this.pointCount, BillFlight.listFor(this.rotArr));
     if (this.pointArr.length === 0) return;
     this.startTicks(FLY_TICK_MS);
   }
 
   protected onFlyLanded(): void {
+    this.givePointsBack();
     this.removeSelf();
   }
 }

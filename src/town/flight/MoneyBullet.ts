@@ -29,6 +29,7 @@ export class MoneyBullet extends BillFlight {
         { x: to.x, y: to.y, z: to.z },
       ],
       count,
+      BillFlight.listFor(this.pointArr),
     );
   }
 
@@ -43,6 +44,7 @@ export class MoneyBullet extends BillFlight {
   /** The bill leaves the flight root, ready for the next payment; its script ends here. */
   protected onFlyLanded(): void {
     const bill = this.mySp3d;
+    this.givePointsBack();
     destroyScript(this);
     landBill(bill);
   }
