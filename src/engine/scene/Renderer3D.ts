@@ -114,16 +114,19 @@ export class Renderer3D {
     loadGl().then(
       (m) => {
         if (this.disposed) return;
-        // three's renderer starts with questions the GPU answers at once, so not while it is busy.
+        // three's renderer starts with questions the GPU answers at once, so not while it is busy;
+        // then, each in a task of its own, the 2D copies' context and whatever waited.
         afterGpuCatchesUp(this.context, () => {
           if (this.disposed) return;
           try {
             this.start(m);
-            this.warmCopies();
           } catch (e) {
             log.warn("Renderer3D: no WebGL, nothing is drawn", e);
           }
-          arrived();
+          setTimeout(() => {
+            if (this.renderer && !this.disposed) this.warmCopies();
+            setTimeout(arrived, 0);
+          }, 0);
         });
       },
       (e) => {
