@@ -1,6 +1,5 @@
 import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
-import { batchStandIns } from "./BatchStandIns";
 import { afterGpuCatchesUp } from "./GpuFence";
 import { materialsOf } from "./Materials";
 import { sceneLightsOf } from "./SceneLights";
@@ -274,7 +273,7 @@ export class Renderer3D {
     });
     // And what batches draw once hidden meshes show: a program linked while the scene draws would
     // have its status read behind the GPU's work on the frames in between.
-    drawn.push(...batchStandIns(scene, this.batcher?.multiDraw ?? false));
+    drawn.push(...(gl?.batchStandIns(scene, this.batcher?.multiDraw ?? false) ?? []));
     this.compileAndLink(r, drawn, scene, camera, () => {
       if (!this.disposed) this.compiled.set(scene, true);
       done();
