@@ -138,4 +138,5 @@ export class ViewRegistry extends Singleton {
 function fetchTownParts(): void {
   loadTownCode();
   display()?.renderer?.startGpu();
+  engine().audio.prepareOutput();
 }

@@ -170,6 +170,21 @@ export class Audio {
     this.record("stopSound", url, 0);
   }
 
+  /**
+   * Gets the browser's audio output going without waiting for it (listing the devices starts it),
+   * so the context made on the first press starts at once instead of stopping the page while the
+   * output comes up. Only for the browser's own context; nothing where the page can't list devices.
+   */
+  prepareOutput(): void {
+    if (this.headless || this.ctx || this.createContext !== browserContext) return;
+    const devices = (globalThis.navigator as Navigator | undefined)?.mediaDevices;
+    try {
+      devices?.enumerateDevices?.().catch(() => {});
+    } catch {
+      // not allowed here: the first press makes the context as it would have
+    }
+  }
+
   /** Makes and resumes the context; called on presses. */
   unlock(): void {
     if (this.headless) return;

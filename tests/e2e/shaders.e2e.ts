@@ -5,7 +5,8 @@ const START = 20000;
 const BEGIN = 30000;
 const SHOP = 30003;
 
-type Win = Window & { __game: any; __programs: { name: string; linked: boolean }[] };
+type Program = { name: string; linked: boolean; inDraw: boolean };
+type Win = Window & { __game: any; __programs: Program[] };
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ deviceScaleFactor: 1 });
@@ -17,7 +18,7 @@ test.use({ deviceScaleFactor: 1 });
 async function watchPrograms(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Win;
-    const seen: { name: string; linked?: boolean; read: () => boolean }[] = [];
+    const seen: { name: string; linked?: boolean; inDraw: boolean; read: () => boolean }[] = [];
     const byProgram = new Map<WebGLProgram, (typeof seen)[number]>();
     const proto = WebGL2RenderingContext.prototype;
     const link = proto.linkProgram;
@@ -26,6 +27,8 @@ async function watchPrograms(page: Page): Promise<void> {
       const source = (this.getAttachedShaders(program) ?? []).map((s) => this.getShaderSource(s) ?? "").join("\n");
       const entry = {
         name: /#define SHADER_NAME (\S+)/.exec(source)?.[1] ?? "?",
+        // three links a program it meets in the middle of drawing a frame from renderBufferDirect.
+        inDraw: /renderBufferDirect/.test(new Error().stack ?? ""),
         read: () => this.isContextLost() || this.getProgramParameter(program, this.LINK_STATUS) === true,
       };
       seen.push(entry);
@@ -38,7 +41,7 @@ async function watchPrograms(page: Page): Promise<void> {
       if (entry && entry.linked === undefined) entry.linked = entry.read();
       return remove.call(this, program);
     };
-    Object.defineProperty(w, "__programs", { get: () => seen.map((e) => ({ name: e.name, linked: e.linked ?? e.read() })) });
+    Object.defineProperty(w, "__programs", { get: () => seen.map((e) => ({ name: e.name, linked: e.linked ?? e.read(), inDraw: e.inDraw })) });
   });
 }
 
@@ -53,6 +56,16 @@ async function savedTown(page: Page): Promise<void> {
     };
     for (const [k, v] of Object.entries(saves)) localStorage.setItem(k, JSON.stringify(v));
   });
+}
+
+/** From the start screen into play, for two seconds of steps. */
+async function playAWhile(page: Page): Promise<void> {
+  await node(page, START, "btnBegin").tap();
+  await viewShown(page, BEGIN);
+  const steps = await page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number), { timeout: 30_000 })
+    .toBeGreaterThan(steps + 120);
 }
 
 const SHADER_LOG = /THREE\.WebGL(Program|Shader)|Shader Error|left out of this build|#include/;
@@ -81,12 +94,7 @@ test("the start screen, the shop's preview and play compile every shader they dr
   }
   await node(page, SHOP, "btn_back").tap();
 
-  await node(page, START, "btnBegin").tap();
-  await viewShown(page, BEGIN);
-  const steps = await page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__game.engine.loop.stepCount as number), { timeout: 30_000 })
-    .toBeGreaterThan(steps + 120);
+  await playAWhile(page);
 
   const programs = await page.evaluate(() => (window as unknown as Win).__programs);
   expect(programs.length).toBeGreaterThan(0);
@@ -115,4 +123,17 @@ test("the shop's preview draws with the town's programs: opening the shop links 
   // not link a second time for the preview.
   const added = (await linked()).slice(town.length);
   expect(added.filter((name) => town.includes(name))).toEqual([]);
+});
+
+test("once the town has drawn, what shows later draws with programs linked before: none is linked in the middle of a frame", async ({ page }) => {
+  await watchPrograms(page);
+  await savedTown(page);
+  await openGame(page);
+  await viewShown(page, START, 30_000);
+  const programs = () => page.evaluate(() => (window as unknown as Win).__programs);
+  await expect.poll(async () => (await programs()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  // The start screen's town as it goes on (pads and marks come out), then play.
+  await page.waitForTimeout(4000);
+  await playAWhile(page);
+  expect((await programs()).filter((p) => p.inDraw).map((p) => p.name)).toEqual([]);
 });

@@ -199,9 +199,9 @@ test("opened again, the shop's preview draws and turns as at the first opening, 
   await openGame(page);
   await viewShown(page, START, 30_000);
   await page.waitForFunction(() => !!(window as unknown as Win).__game.director.heroCmp, null, { timeout: 30_000 });
-  await page.waitForTimeout(500);
+  // The town draws once its shaders are linked.
+  await expect.poll(() => townDrawCalls(page), { timeout: 30_000 }).toBeGreaterThan(0);
   const townCalls = await townDrawCalls(page);
-  expect(townCalls).toBeGreaterThan(0);
   await openShopFromStart(page);
   await previewTurns(page);
   // The preview draws with the town's renderer: no WebGL context of its own.

@@ -299,3 +299,43 @@ describe("headless audio", () => {
     expect(audio.music).toBe("music/bgm.wav");
   });
 });
+
+describe("getting the output ready before the first press", () => {
+  const loader = () => new Loader({ headless: false, timers: new Timers(new FakeClock()) } as unknown as Engine);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["lists the devices", () => Promise.resolve([])],
+    ["the listing is refused", () => Promise.reject(new Error("not allowed"))],
+    [
+      "listing throws",
+      () => {
+        throw new Error("no devices here");
+      },
+    ],
+  ])("%s: no context is made before a press, and nothing goes wrong", async (_, enumerateDevices) => {
+    // Counted by hand: a spy would handle the promise it returns.
+    let listed = 0;
+    const list = () => (listed++, enumerateDevices());
+    vi.stubGlobal("navigator", { mediaDevices: { enumerateDevices: list } });
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    const audio = new Audio(loader(), { headless: false, pressTarget: null });
+    expect(() => audio.prepareOutput()).not.toThrow();
+    await flush();
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(listed).toBe(1);
+    expect(audio.unlocked).toBe(false);
+  });
+
+  it("leaves alone a page that can't list devices, and a context that isn't the browser's", () => {
+    vi.stubGlobal("navigator", {});
+    expect(() => new Audio(loader(), { headless: false, pressTarget: null }).prepareOutput()).not.toThrow();
+    const list = vi.fn(() => Promise.resolve([]));
+    vi.stubGlobal("navigator", { mediaDevices: { enumerateDevices: list } });
+    new Audio(loader(), { headless: false, pressTarget: null, createContext: () => null }).prepareOutput();
+    new Audio(loader(), { headless: true }).prepareOutput();
+    expect(list).not.toHaveBeenCalled();
+  });
+});

@@ -2,6 +2,9 @@ import { ACESFilmicToneMapping, NeutralToneMapping, PCFShadowMap, SRGBColorSpace
 import { InstanceBatcher } from "./InstanceBatcher";
 import { type Renderer3DOptions, contextAttributes } from "./RendererOptions";
 
+// Drawn only with the GPU side, so it comes with it.
+export { batchStandIns } from "./BatchStandIns";
+
 /** The GPU side of a Renderer3D: three's WebGL renderer and the batcher that suits it. */
 export interface GlOutput {
   renderer: WebGLRenderer;

@@ -53,7 +53,7 @@ function readUvPerInstance(shader: WebGLProgramParametersWithUniforms): void {
 }
 
 /** A batch material whose main texture is placed per instance. */
-function readsUvPerInstance(material: Material, uv: boolean): void {
+export function readsUvPerInstance(material: Material, uv: boolean): void {
   if (!uv) return;
   material.onBeforeCompile = readUvPerInstance;
   material.customProgramCacheKey = () => "batch-uv";

@@ -1,5 +1,6 @@
 import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
+import { afterGpuCatchesUp } from "./GpuFence";
 import { materialsOf } from "./Materials";
 import { sceneLightsOf } from "./SceneLights";
 import { updateWorldMatrices } from "./WorldMatrices";
@@ -17,6 +18,8 @@ export interface RenderInfo {
 const MAX_PIXEL_RATIO = 2;
 /** Main-thread time a task of prepare() takes before it lets the page draw and answer (ms). */
 const PREPARE_SLICE_MS = 8;
+/** Side of the canvas that makes the page's 2D GPU context (small ones are drawn without the GPU). */
+const WARM_CANVAS = 256;
 
 type Program = { getUniforms(): unknown; isReady(): boolean };
 
@@ -110,18 +113,38 @@ export class Renderer3D {
     loadGl().then(
       (m) => {
         if (this.disposed) return;
-        try {
-          this.start(m);
-        } catch (e) {
-          log.warn("Renderer3D: no WebGL, nothing is drawn", e);
-        }
-        arrived();
+        // three's renderer starts with questions the GPU answers at once, so not while it is busy;
+        // then, each in a task of its own, the 2D copies' context and whatever waited.
+        afterGpuCatchesUp(this.context, () => {
+          if (this.disposed) return;
+          try {
+            this.start(m);
+          } catch (e) {
+            log.warn("Renderer3D: no WebGL, nothing is drawn", e);
+          }
+          setTimeout(() => {
+            if (this.renderer && !this.disposed) this.warmCopies();
+            setTimeout(arrived, 0);
+          }, 0);
+        });
       },
       (e) => {
         log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e);
         arrived();
       },
     );
+  }
+
+  /**
+   * The page makes its GPU context for 2D canvases at the first copy into one (renderInto), and the
+   * page waits for the GPU to make it: here, while the GPU has little else to do, rather than when
+   * a view's preview first draws.
+   */
+  private warmCopies(): void {
+    const c = document.createElement("canvas");
+    c.width = WARM_CANVAS;
+    c.height = WARM_CANVAS;
+    c.getContext("2d")?.drawImage(this.canvas, 0, 0, 1, 1, 0, 0, 1, 1);
   }
 
   /** Whether the canvas has a WebGL context to draw with. */
@@ -225,8 +248,7 @@ export class Renderer3D {
 
   /**
    * Compiles and links the shaders of whatever the scene's next frame draws, then done; the scene is
-   * held meanwhile. Linking stops the page until the GPU has done it, so the programs are first
-   * all asked for, and each is then waited for in a task of its own, while the GPU links the rest.
+   * held meanwhile, and so are the programs of batched meshes that are still hidden.
    */
   prepare(scene: Scene, camera: Camera, done: () => void = () => {}): void {
     const r = this.renderer;
@@ -249,11 +271,26 @@ export class Renderer3D {
     scene.traverseVisible((o) => {
       if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
     });
+    // And what batches draw once hidden meshes show: a program linked while the scene draws would
+    // have its status read behind the GPU's work on the frames in between.
+    drawn.push(...(gl?.batchStandIns(scene, this.batcher?.multiDraw ?? false) ?? []));
+    this.compileAndLink(r, drawn, scene, camera, () => {
+      if (!this.disposed) this.compiled.set(scene, true);
+      done();
+    });
+  }
+
+  /**
+   * Compiles and links the programs the objects draw with as lit by the scene, in tasks of their own,
+   * then then. Linking stops the page until the GPU has done it, so the programs are first all asked
+   * for, the GPU is let catch up, and each is then read in a task of its own.
+   */
+  private compileAndLink(r: WebGLRenderer, objects: Object3D[], scene: Scene, camera: Camera, then: () => void): void {
     const asked = new Set<Program>();
     let next = 0;
     const ask = (): boolean => {
-      if (this.disposed || next >= drawn.length) return false;
-      const o = drawn[next++];
+      if (this.disposed || next >= objects.length) return false;
+      const o = objects[next++];
       if (materialsOf(o).some((m) => !programOf(r, m))) {
         for (const m of r.compile(o, camera, scene)) {
           const p = programOf(r, m);
@@ -274,14 +311,11 @@ export class Renderer3D {
       p?.getUniforms();
       return !this.disposed && linking.length > 0;
     };
-    const finish = () => {
-      if (!this.disposed) this.compiled.set(scene, true);
-      done();
-    };
-    const linkAll = () => inSlices(link, () => (linking.length > 0 && !this.disposed ? linkAll() : finish()));
+    const linkAll = () => inSlices(link, () => (linking.length > 0 && !this.disposed ? linkAll() : then()));
     inSlices(ask, () => {
       linking = [...asked].reverse();
-      linkAll();
+      // A program's status is read once the GPU has linked it, not while the page waits.
+      afterGpuCatchesUp(this.context, linkAll);
     });
   }
 
