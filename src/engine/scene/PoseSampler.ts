@@ -10,6 +10,7 @@ import {
   type Vector3,
 } from "three";
 import { log } from "../Log";
+import { markForWalk } from "./WalkMarks";
 
 type Flat = ArrayLike<number> & { [i: number]: number };
 // Three's own slerp of quaternions kept in arrays (typed there for plain arrays only).
@@ -91,6 +92,7 @@ export class PoseBinding {
   private write(v: Float64Array): void {
     this.target.fromArray(v, 0);
     this.node.matrixWorldNeedsUpdate = true;
+    markForWalk(this.node);
   }
 }
 
