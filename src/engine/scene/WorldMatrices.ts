@@ -9,8 +9,8 @@ let passes = 0;
 const walked = new WeakMap<Object3D, number>();
 // A root not walked for this many passes is let go (its marks with it); a later walk takes it whole.
 const FORGET_AFTER = 600;
-// Marks of other roots (or of nodes out of every walked tree), kept for their own walk.
-let kept: Object3D[] = [];
+// Marks of other roots, kept for their own walk (the list stays, so a frame makes none).
+const others: Object3D[] = [];
 // Tests turn check mode on before the page or the engine loads (off in production).
 let checking = (globalThis as { __walkCheck?: boolean }).__walkCheck === true;
 
@@ -65,8 +65,6 @@ function walkMarked(root: Object3D, pass: number): void {
   const list = walkMarks();
   const n = list.length;
   if (n === 0) return;
-  const others = kept;
-  kept = [];
   for (let i = 0; i < n; i++) {
     const node = list[i];
     const d = nodeData(node);
@@ -105,6 +103,7 @@ function walkMarked(root: Object3D, pass: number): void {
     d.walkMarked = true;
     list.push(others[i]);
   }
+  others.length = 0;
 }
 
 function visit(n: Object3D, d: NodeData, parentMoved: boolean, root: Object3D): void {
