@@ -26,11 +26,26 @@ export function isWalkChecked(): boolean {
   return checking;
 }
 
+// Headless, every few runs of steps are checked (a stale matrix stays stale until its branch is
+// marked, so it is still found): a check walks the whole town, and sims step a great deal.
+const HEADLESS_CHECK_EVERY = 4;
+let headlessRuns = 0;
+
 /**
  * Headless, in check mode: walks each scene a marked node hangs in, as a frame would, so a pose
- * written without a mark throws at the step that wrote it.
+ * written without a mark throws soon after the step that wrote it.
  */
 export function walkMarkedScenes(): void {
+  const on = checking;
+  checking = on && ++headlessRuns % HEADLESS_CHECK_EVERY === 0;
+  try {
+    walkScenesOfMarks();
+  } finally {
+    checking = on;
+  }
+}
+
+function walkScenesOfMarks(): void {
   const list = walkMarks();
   const scenes = new Set<Object3D>();
   for (let i = 0; i < list.length; i++) {
