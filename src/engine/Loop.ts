@@ -1,5 +1,6 @@
 import { type Clock, isFakeClock } from "./Clock";
 import type { Timers } from "./Timers";
+import { isWalkChecked, walkMarkedScenes } from "./scene/WorldMatrices";
 
 /** One simulation step lasts this long; the game's speeds are per step. */
 export const STEP_MS = 1000 / 60;
@@ -55,6 +56,8 @@ export class Loop {
       this.runStep();
     }
     this.phases.poseAnimators?.();
+    // Tests check the world walk's marks headless too, where nothing is drawn.
+    if (isWalkChecked()) walkMarkedScenes();
   }
 
   /** Advances n steps and renders once, as a browser frame would. */

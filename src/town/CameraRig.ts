@@ -1,6 +1,7 @@
 import type { Object3D, PerspectiveCamera, Camera as ThreeCamera } from "three";
 import { engine } from "../engine/Engine";
 import { getChildByName } from "../engine/scene/Nodes";
+import { markMoved } from "../engine/scene/PoseWatch";
 import { type Vec3Like, transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
 import { SceneScript } from "../frame/SceneScript";
@@ -259,6 +260,7 @@ export class Camera extends SceneScript {
     const pose = this.levelPose();
     this.mCam.position.y = pose.pos.y;
     this.mCam.position.z = pose.pos.z;
+    markMoved(this.mCam);
   }
 
   onZoomUpdate(): void {
@@ -272,6 +274,7 @@ export class Camera extends SceneScript {
     const { far, pos } = this.levelPose();
     this.mCam.position.y = pos.y - (far ? 13 : 9) * k;
     this.mCam.position.z = pos.z - (far ? 15 : 11) * k;
+    markMoved(this.mCam);
   }
 }
 

@@ -2,6 +2,7 @@ import type { Object3D, Vector3 } from "three";
 import { engine } from "../engine/Engine";
 import { destroyChildren, findByName, getChildByName, isDestroyed, setActive } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
+import { markMoved } from "../engine/scene/PoseWatch";
 import { transformOf } from "../engine/scene/Transform";
 import type { Tween } from "../engine/Tweens";
 import { loadWithRetry } from "../frame/LoadRetry";
@@ -350,7 +351,10 @@ export class HomeBase extends SceneScript {
     const full = findByName(this.colLock3D, HomeNodes.fullRow);
     onSetMeshNum(full, this.maxLockSore, HOME_DIGIT_PLANES, HOME_DIGIT_PREFIX);
     const x = FULL_ROW_X[digitCount(this.maxLockSore) - 1];
-    if (full && x !== undefined) full.position.x = x;
+    if (full && x !== undefined) {
+      full.position.x = x;
+      markMoved(full);
+    }
     this.onShowPaid();
   }
 
@@ -362,10 +366,16 @@ export class HomeBase extends SceneScript {
     const paidDigits = digitCount(paid);
     const sep = findByName(this.colLock3D, HomeNodes.separator);
     const sx = SEPARATOR_X[paidDigits - 1];
-    if (sep && sx !== undefined) sep.position.x = sx;
+    if (sep && sx !== undefined) {
+      sep.position.x = sx;
+      markMoved(sep);
+    }
     const group = findByName(this.colLock3D, HomeNodes.plateGroup);
     const gx = plateGroupX(digitCount(this.maxLockSore), paidDigits);
-    if (group && gx !== undefined) group.position.x = gx;
+    if (group && gx !== undefined) {
+      group.position.x = gx;
+      markMoved(group);
+    }
   }
 
   // ---- production ----
@@ -395,9 +405,13 @@ export class HomeBase extends SceneScript {
     }
     const d = digitCount(rate);
     pad.position.x = RATE_PAD_X[d - 1];
+    markMoved(pad);
     onSetMeshNum(findByName(pad, HomeNodes.rateRow), rate, HOME_DIGIT_PLANES, HOME_DIGIT_PREFIX);
     const mark = findByName(pad, HomeNodes.rateMark);
-    if (mark) mark.position.x = RATE_MARK_X[d - 1];
+    if (mark) {
+      mark.position.x = RATE_MARK_X[d - 1];
+      markMoved(mark);
+    }
   }
 
   /** Rebuilds the pile for the capacity, showing the bills already lying on it. */
@@ -428,6 +442,7 @@ export class HomeBase extends SceneScript {
       setActive(bill, i < shown);
       const p = billSlot(i, cols, rows);
       bill.position.set(p.x, p.y, p.z);
+      markMoved(bill);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { Object3D, Vector3 } from "three";
 import { getChildByName, setActive } from "../engine/scene/Nodes";
+import { markMoved } from "../engine/scene/PoseWatch";
 import { transformOf } from "../engine/scene/Transform";
 import { GameUtils } from "../frame/GameUtils";
 import { SceneScript } from "../frame/SceneScript";
@@ -162,8 +163,14 @@ export class LevelBase extends SceneScript {
     const sepGroup = group ? getChildByName(group, LevelNodes.separatorGroup) : null;
     const sep = sepGroup ? getChildByName(sepGroup, LevelNodes.separator) : null;
     const sx = CUR_POS_X[digitCount(paid) - 1];
-    if (sep && sx !== undefined) sep.position.x = sx;
-    if (group) group.position.x = padGroupX(this.maxLevelSore, paid);
+    if (sep && sx !== undefined) {
+      sep.position.x = sx;
+      markMoved(sep);
+    }
+    if (group) {
+      group.position.x = padGroupX(this.maxLevelSore, paid);
+      markMoved(group);
+    }
   }
 
   onSetPriceNum(pad: Object3D | null, price: number): void {
@@ -179,7 +186,10 @@ export class LevelBase extends SceneScript {
     }
     this.onSetMeshNum(row, price);
     const x = MAX_POS_X[digitCount(price) - 1];
-    if (x !== undefined) row.position.x = x;
+    if (x !== undefined) {
+      row.position.x = x;
+      markMoved(row);
+    }
   }
 
   onSetMeshNum(row: Object3D | null, value: number): void {

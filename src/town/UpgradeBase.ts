@@ -1,6 +1,7 @@
 import type { Object3D } from "three";
 import { engine } from "../engine/Engine";
 import { getChildByName, setActive } from "../engine/scene/Nodes";
+import { markMoved } from "../engine/scene/PoseWatch";
 import { SceneScript } from "../frame/SceneScript";
 import { Director } from "./DirectorRef";
 import { upgradeIndexOf } from "./MapTable";
@@ -47,6 +48,7 @@ export class UpgradeBase extends SceneScript {
     if (this.proBar) {
       setActive(this.proBar, true);
       this.proBar.scale.x = 0;
+      markMoved(this.proBar);
     }
     this.deadline = engine().clock.now() + this.maxTime;
     engine().timers.loop(100, this, this.onceTrigger);
@@ -61,7 +63,10 @@ export class UpgradeBase extends SceneScript {
       if (this.proBar) setActive(this.proBar, false);
       return;
     }
-    if (this.proBar) this.proBar.scale.x = Math.round(((this.maxTime - left) / this.maxTime) * 100) / 100;
+    if (this.proBar) {
+      this.proBar.scale.x = Math.round(((this.maxTime - left) / this.maxTime) * 100) / 100;
+      markMoved(this.proBar);
+    }
   }
 
   onHoldStop(): void {

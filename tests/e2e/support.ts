@@ -13,7 +13,23 @@ export type GameWindow = Window & { __game: GameHandle };
  * Console errors seen on the page, so a test can assert the page ran clean; and the requests that
  * failed or were answered with an error status ("404 http://…", "net::ERR_… http://…").
  */
-export const test = base.extend<{ consoleErrors: string[]; failedRequests: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; failedRequests: string[]; walkCheck: void }>({
+  // Every page runs the world walk in check mode: a pose, visibility or parent changed without a
+  // mark throws from the frame, and the test fails on it.
+  walkCheck: [
+    async ({ page }, use) => {
+      const stale: string[] = [];
+      await page.addInitScript(() => {
+        (globalThis as { __walkCheck?: boolean }).__walkCheck = true;
+      });
+      page.on("pageerror", (e) => {
+        if (String(e).includes("world walk")) stale.push(String(e));
+      });
+      await use();
+      expect(stale, "world walk checked against a full walk").toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (m) => {

@@ -23,6 +23,7 @@ import { INSTANCING_MIN, InstanceBatcher, setInstanced } from "../../src/engine/
 import { markedMeshes } from "../../src/engine/scene/BatchMarks";
 import { setTilingOffset } from "../../src/engine/scene/Materials";
 import { destroyNode, setActive } from "../../src/engine/scene/Nodes";
+import { markMoved } from "../../src/engine/scene/PoseWatch";
 import { instantiate } from "../../src/engine/scene/Prefab";
 import { updateWorldMatrices } from "../../src/engine/scene/WorldMatrices";
 
@@ -104,6 +105,7 @@ describe("batched drawing", () => {
     const batcher = new InstanceBatcher();
     batcher.update(scene);
     copies[7].position.set(300, 0, -40);
+    markMoved(copies[7]);
     scene.updateMatrixWorld();
     batcher.update(scene);
     const [batch] = batcher.meshesOf(scene);
@@ -146,6 +148,7 @@ describe("batched drawing", () => {
     expect(batch.instanceMatrix.version).toBe(version);
     expect(bounds).not.toHaveBeenCalled();
     copies[7].position.x += 1;
+    markMoved(copies[7]);
     scene.updateMatrixWorld();
     batcher.update(scene);
     expect(batch.instanceMatrix.version).toBe(version + 1);
@@ -310,6 +313,7 @@ describe("batched drawing where the GPU multi-draws", () => {
     expect(shown()).toEqual([10, 40]);
     setActive(meshes[1].parent!, true);
     meshes[0].parent!.position.x = 5;
+    markMoved(meshes[0].parent!);
     expect(shown()).toEqual([5, 20, 40]);
     for (const m of meshes) destroyNode(m);
     expect(shown()).toEqual([]);
@@ -440,30 +444,33 @@ describe("the batcher follows every way a marked mesh moves, from the world walk
 
   /** Each move returns the meshes that should show, in the order they were marked. */
   const moves: [string, (r: Rig) => Mesh[]][] = [
-    ["its own pose", (r) => ((r.parts[2].position.x += 3), r.parts)],
-    ["a parent's pose", (r) => ((r.holders[1].rotation.y += 1), r.parts)],
+    ["its own pose", (r) => ((r.parts[2].position.x += 3), markMoved(r.parts[2]), r.parts)],
+    ["a parent's pose", (r) => ((r.holders[1].rotation.y += 1), markMoved(r.holders[1]), r.parts)],
     ["a new parent, the local pose kept", (r) => (r.holders[2].add(r.parts[0]), r.parts)],
-    ["its holder hidden", (r) => ((r.holders[1].visible = false), r.parts.filter((_, i) => i !== 2 && i !== 3))],
+    ["its holder hidden", (r) => (setActive(r.holders[1], false), r.parts.filter((_, i) => i !== 2 && i !== 3))],
     [
       "its holder shown again after moving while hidden",
       (r) => {
-        r.holders[1].visible = false;
+        setActive(r.holders[1], false);
         r.walk();
         r.holders[1].position.z = -4;
+        markMoved(r.holders[1]);
         r.parts[3].scale.setScalar(2);
-        r.holders[1].visible = true;
+        markMoved(r.parts[3]);
+        setActive(r.holders[1], true);
         return r.parts;
       },
     ],
-    ["itself hidden", (r) => ((r.parts[1].visible = false), r.parts.filter((_, i) => i !== 1))],
+    ["itself hidden", (r) => (setActive(r.parts[1], false), r.parts.filter((_, i) => i !== 1))],
     [
       "it shows again, its holder having moved while it was hidden",
       (r) => {
-        r.parts[3].visible = false;
+        setActive(r.parts[3], false);
         r.walk();
         r.holders[1].position.z = -4;
+        markMoved(r.holders[1]);
         r.walk();
-        r.parts[3].visible = true;
+        setActive(r.parts[3], true);
         return r.parts;
       },
     ],

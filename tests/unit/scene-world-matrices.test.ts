@@ -1,6 +1,9 @@
 import { Group, Matrix4, type Object3D, PerspectiveCamera } from "three";
 import { describe, expect, it, vi } from "vitest";
-import { updateWorldMatrices } from "../../src/engine/scene/WorldMatrices";
+import { peekData } from "../../src/engine/scene/NodeData";
+import { setActive } from "../../src/engine/scene/Nodes";
+import { markMoved } from "../../src/engine/scene/PoseWatch";
+import { setWalkCheck, updateWorldMatrices } from "../../src/engine/scene/WorldMatrices";
 
 /** root > a > (a1, a2), root > b > b1: each with its own offset and turn. */
 function tree(): Record<string, Object3D> {
@@ -42,9 +45,27 @@ function expectWorldLikeThree(root: Object3D): void {
 
 describe("world matrices that follow only what moved", () => {
   const changes: [string, (n: Record<string, Object3D>) => void][] = [
-    ["a leaf moves", (n) => n.a1.position.set(7, 0, 0)],
-    ["a parent turns (its children follow)", (n) => (n.a.rotation.y += 1)],
-    ["the root scales", (n) => n.root.scale.setScalar(2)],
+    [
+      "a leaf moves",
+      (n) => {
+        n.a1.position.set(7, 0, 0);
+        markMoved(n.a1);
+      },
+    ],
+    [
+      "a parent turns (its children follow)",
+      (n) => {
+        n.a.rotation.y += 1;
+        markMoved(n.a);
+      },
+    ],
+    [
+      "the root scales",
+      (n) => {
+        n.root.scale.setScalar(2);
+        markMoved(n.root);
+      },
+    ],
     ["a node moves to another parent with the same local pose", (n) => n.b.add(n.a2)],
     [
       "a hand-set matrix marked for update",
@@ -52,6 +73,7 @@ describe("world matrices that follow only what moved", () => {
         n.b.matrixAutoUpdate = false;
         n.b.matrix.makeTranslation(3, 3, 3);
         n.b.matrixWorldNeedsUpdate = true;
+        markMoved(n.b);
       },
     ],
   ];
@@ -71,6 +93,7 @@ describe("world matrices that follow only what moved", () => {
     updateWorldMatrices(n.root);
     for (const s of Object.values(spies)) expect(s).not.toHaveBeenCalled();
     n.a1.position.x += 1;
+    markMoved(n.a1);
     const before = n.a2.matrixWorld.clone();
     updateWorldMatrices(n.root);
     expect(spies.a1).toHaveBeenCalledTimes(1);
@@ -87,9 +110,75 @@ describe("world matrices that follow only what moved", () => {
     rig.add(cam);
     updateWorldMatrices(root);
     rig.position.set(3, 0, -2);
+    markMoved(rig);
     updateWorldMatrices(root);
     const expected = new Matrix4().copy(cam.matrixWorld).invert();
     expect(cam.matrixWorldInverse.elements).toEqual(expected.elements);
     expect(cam.matrixWorldInverse.elements[12]).toBeCloseTo(-3);
+  });
+});
+
+describe("a walk of marked branches", () => {
+  const shownIn = (o: Object3D) => peekData(o)?.shownIn ?? null;
+  const cases: [string, (n: Record<string, Object3D>) => void, string[]][] = [
+    ["a branch hides", (n) => setActive(n.a, false), ["a", "a1", "a2"]],
+    [
+      "a hidden branch shows again after its parent moved meanwhile",
+      (n) => {
+        setActive(n.a, false);
+        updateWorldMatrices(n.root);
+        n.root.position.x += 5;
+        markMoved(n.root);
+        updateWorldMatrices(n.root);
+        setActive(n.a, true);
+      },
+      [],
+    ],
+    ["a branch leaves the tree", (n) => n.a.removeFromParent(), ["a", "a1", "a2"]],
+    [
+      "a new branch comes, posed before and after it is added",
+      (n) => {
+        const c = new Group();
+        c.name = "c";
+        const c1 = new Group();
+        c.position.set(1, 2, 3);
+        c.add(c1);
+        n.b1.add(c);
+        c1.position.set(0, 4, 0);
+        n.c = c;
+      },
+      [],
+    ],
+  ];
+  it.each(cases)("after %s, world matrices are three's and only the hidden nodes stop being shown", (_what, change, hidden) => {
+    const n = tree();
+    updateWorldMatrices(n.root);
+    change(n);
+    updateWorldMatrices(n.root);
+    n.root.traverse((o) => {
+      if (o.name === "a" || o.name === "a1" || o.name === "a2") return;
+      o.matrixWorld.elements.forEach((v, k) => expect(v).toBeCloseTo(expected(n.root).get(o)!.elements[k], 9));
+    });
+    for (const [name, o] of Object.entries(n)) expect([name, shownIn(o)]).toEqual([name, hidden.includes(name) ? null : n.root]);
+  });
+
+  it("in check mode, a pose written without a mark throws, naming the node; one under a marked node is taken along", () => {
+    const n = tree();
+    setWalkCheck(true);
+    try {
+      updateWorldMatrices(n.root);
+      n.a1.position.x += 1;
+      n.a.position.x += 1;
+      markMoved(n.a);
+      expect(() => updateWorldMatrices(n.root)).not.toThrow();
+      n.b1.position.x += 1;
+      expect(() => updateWorldMatrices(n.root)).toThrow(/"root\/b\/b1"/);
+      setActive(n.b, false);
+      expect(() => updateWorldMatrices(n.root)).not.toThrow();
+      n.b.visible = true;
+      expect(() => updateWorldMatrices(n.root)).toThrow(/"root\/b" is shown/);
+    } finally {
+      setWalkCheck(false);
+    }
   });
 });

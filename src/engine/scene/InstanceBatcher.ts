@@ -20,6 +20,7 @@ import { compactMarked, markedMeshes, markedRecords } from "./BatchMarks";
 import { batchKeyOf, meshFlags } from "./BatchKey";
 import type { FrameList, NodeData } from "./NodeData";
 import { updateWorldMatrices } from "./WorldMatrices";
+import { markForWalk } from "./WalkMarks";
 
 export { BATCHED_LAYER, isInstanced, setInstanced } from "./BatchMarks";
 /** A geometry shown this often is drawn instanced, even where ranges of one buffer can be drawn together. */
@@ -60,6 +61,13 @@ export function readsUvPerInstance(material: Material, uv: boolean): void {
 }
 
 const uvPlace = new Vector4();
+
+/** A batch mesh shows or hides; the world walk hears of it. */
+function show(m: Mesh, on: boolean): void {
+  if (m.visible === on) return;
+  m.visible = on;
+  markForWalk(m);
+}
 
 /** Offset and repeat of a mesh's main texture (rotation is not drawn per instance). */
 function uvPlaceOf(mesh: Mesh): Vector4 {
@@ -151,19 +159,20 @@ export class InstanceBatcher {
   }
 
   /**
-   * Refills the batches from the marked meshes shown in the scene, as the world walk of `pass` found
-   * them (the renderer walks first; without a pass, the batcher walks the scene itself). Only
+   * Refills the batches from the marked meshes shown in the scene, as the world walk found them (the
+   * renderer walks first and passes its pass; without one, the batcher walks the scene itself). Only
    * instances whose mesh moved, or whose cell or slot changed, are written, and a batch whose
    * instances all stood still keeps its buffers and bounds.
    */
-  update(scene: Object3D, pass = updateWorldMatrices(scene)): void {
+  update(scene: Object3D, pass?: number): void {
+    if (pass === undefined) updateWorldMatrices(scene);
     const s = this.batchesOf(scene);
     compactMarked();
     const marked = markedMeshes();
     const records = markedRecords();
     for (let i = 0; i < marked.length; i++) {
       const d = records[i];
-      if (d.shownPass === pass) this.visit(s, marked[i], d);
+      if (d.shownIn === scene) this.visit(s, marked[i], d);
     }
     for (const kind of s.kinds.values()) this.fill(s, kind);
   }
@@ -314,7 +323,7 @@ export class InstanceBatcher {
         if (inst && inst.n > 0) {
           inst.n = 0;
           inst.mesh.count = 0;
-          inst.mesh.visible = false;
+          show(inst.mesh, false);
         }
         if (n > 0) this.fillRanges(s, kind, g, list);
       }
@@ -330,7 +339,7 @@ export class InstanceBatcher {
     if (!r) return;
     for (let i = r.used; i < r.shown; i++) r.mesh.setVisibleAt(r.slots[i], false);
     r.shown = r.used;
-    r.mesh.visible = r.used > 0;
+    show(r.mesh, r.used > 0);
   }
 
   // ---- instanced draws -------------------------------------------------------------------------
@@ -376,7 +385,7 @@ export class InstanceBatcher {
     const resized = b.n !== count;
     b.n = count;
     m.count = b.n;
-    m.visible = true;
+    show(m, true);
     if (hi >= lo) {
       markRange(m.instanceMatrix, lo * 16, (hi - lo + 1) * 16);
       if (uvs) markRange(uvs, lo * 4, (hi - lo + 1) * 4);

@@ -33,8 +33,12 @@ export interface NodeData {
   worldPose: PoseRecord | null;
   /** Moves on each time the walk remakes the node's world matrix. */
   worldVersion: number;
-  /** The last walk that found the node shown (it and every ancestor visible). */
-  shownPass: number;
+  /** The root of the last walk that found the node shown (it and every ancestor visible), or null. */
+  shownIn: Object3D | null;
+  /** In the world walk's list of marked nodes. */
+  walkMarked: boolean;
+  /** The walk hears of its children coming and going. */
+  walkListens: boolean;
   /** Where a batched mesh was filed on the last frame, kept while what decided it stays the same. */
   batch: BatchSlot | null;
 }
@@ -87,7 +91,9 @@ export function nodeData(node: Object3D): NodeData {
       worldParent: undefined,
       worldPose: null,
       worldVersion: 0,
-      shownPass: 0,
+      shownIn: null,
+      walkMarked: false,
+      walkListens: false,
       batch: null,
     };
     n[DATA] = d;

@@ -10,6 +10,7 @@ import {
   type Vector3,
 } from "three";
 import { log } from "../Log";
+import { markForWalk } from "./WalkMarks";
 
 type Flat = ArrayLike<number> & { [i: number]: number };
 
@@ -146,6 +147,7 @@ export class PoseBinding {
   private write(v: Float64Array): void {
     this.target.fromArray(v, 0);
     this.node.matrixWorldNeedsUpdate = true;
+    markForWalk(this.node);
   }
 }
 

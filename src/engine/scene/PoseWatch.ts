@@ -3,6 +3,7 @@ import type { Collider } from "./Collider";
 import { emptyList } from "../Lists";
 import { nodeData, peekData } from "./NodeData";
 import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
+import { markForWalk } from "./WalkMarks";
 
 /**
  * Watched nodes (and colliders) the sweep compares on each pass, whether marked or not: a town's few
@@ -53,11 +54,13 @@ export class WatchedNode extends PoseRecord {
 }
 
 /**
- * Tells the trigger pass that the node's pose, active flag or parent may have changed: the colliders
- * placed through it are looked at on the next pass. Transform's setters, setActive and a change of
- * parent call it; code that writes a node's position, rotation or scale directly calls it too.
+ * Tells the trigger pass and the world walk that the node's pose, active flag or parent may have
+ * changed: the colliders placed through it are looked at on the next pass, and its branch on the next
+ * walk. Transform's setters, setActive and a change of parent call it; code that writes a node's
+ * position, rotation or scale directly calls it too.
  */
 export function markMoved(node: Object3D): void {
+  markForWalk(node);
   const w = peekData(node)?.watch;
   if (!w || w.marked || !w.listed) return;
   w.marked = true;

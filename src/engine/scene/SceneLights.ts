@@ -1,4 +1,5 @@
 import { type Camera, type ColorRepresentation, DirectionalLight, Group, HemisphereLight, type Object3D, Vector3 } from "three";
+import { markForWalk } from "./WalkMarks";
 
 export interface SceneLightOptions {
   sky?: ColorRepresentation;
@@ -52,6 +53,8 @@ export class SceneLights {
     const z = Math.round(p.z / this.texel) * this.texel;
     this.sun.target.position.set(x, 0, z);
     this.sun.position.set(x + this.from.x * 50, this.from.y * 50, z + this.from.z * 50);
+    markForWalk(this.sun.target);
+    markForWalk(this.sun);
   }
 
   /** Centres the shadow where the camera's view meets the ground. */

@@ -1,6 +1,7 @@
 import type { Object3D } from "three";
 import { destroyNode, isDestroyed } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
+import { markMoved } from "../../engine/scene/PoseWatch";
 
 /**
  * Bills that landed, detached and ready to fly again, by the template they were copied from: every
@@ -18,6 +19,7 @@ export function takeBill(template: Object3D, parent: Object3D): Object3D {
     return copy;
   }
   bill.scale.copy(template.scale);
+  markMoved(bill);
   parent.add(bill);
   return bill;
 }

@@ -1,6 +1,7 @@
 import { Object3D } from "three";
 import { isDestroyed, setActive } from "../../engine/scene/Nodes";
 import { instantiate } from "../../engine/scene/Prefab";
+import { markMoved } from "../../engine/scene/PoseWatch";
 import { addComponent } from "../../engine/scene/Script";
 import { type Vec3Like, transformOf } from "../../engine/scene/Transform";
 import { Director } from "../Director";
@@ -90,6 +91,7 @@ export abstract class HeroBag extends HeroMove {
     t.position = worldPos;
     t.rotationEuler = worldRot;
     top.position.y = slotHeight(index);
+    markMoved(top);
     const top3 = transformOf(top);
     addComponent(bill, MaxMoneyFly).onSetFlyTarget(top3.localPosition, top3.localRotationEuler);
   }
@@ -110,6 +112,7 @@ export abstract class HeroBag extends HeroMove {
       from = leaving.mySp3d;
     } else {
       this.bagPoint3D.position.y = slotHeight(index);
+      markMoved(this.bagPoint3D);
       from = this.bagPoint3D;
     }
     const start = transformOf(from).position;
