@@ -4,6 +4,7 @@ import { afterGpuCatchesUp } from "./GpuFence";
 import { materialsOf } from "./Materials";
 import { sceneLightsOf } from "./SceneLights";
 import { updateWorldMatrices } from "./WorldMatrices";
+import { markForWalk } from "./WalkMarks";
 import { log } from "../Log";
 import { type Renderer3DOptions, contextAttributes } from "./RendererOptions";
 
@@ -236,6 +237,9 @@ export class Renderer3D {
   /** Lights, world matrices and batches as the next render of the scene will draw them. */
   private gather(scene: Scene, camera: Camera): void {
     sceneLightsOf(scene)?.followCamera(camera);
+    // The camera is placed by hand often enough (lookAt, a test's or a tool's direct writes) that
+    // the walk looks at it every frame, marked or not: one node.
+    markForWalk(camera);
     const pass = updateWorldMatrices(scene);
     if (camera.parent === null) camera.updateMatrixWorld();
     this.batcher?.update(scene, pass);
