@@ -426,7 +426,15 @@ describe("the batcher follows every way a marked mesh moves, from the world walk
     const template = part(1);
     const parts = holders.flatMap((h) => [0, 1].map(() => instantiate(template, h)));
     parts.forEach((p, i) => p.position.set(i % 2, (i % 2) * 0.5, 0));
-    return { scene, holders, parts, walk: () => batcher.update(scene, updateWorldMatrices(scene)) };
+    return {
+      scene,
+      holders,
+      parts,
+      walk: () => {
+        updateWorldMatrices(scene);
+        batcher.update(scene, true);
+      },
+    };
   }
 
   /** A node's world matrix made from the local poses up its chain, apart from any walk. */

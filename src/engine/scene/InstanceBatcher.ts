@@ -160,12 +160,12 @@ export class InstanceBatcher {
 
   /**
    * Refills the batches from the marked meshes shown in the scene, as the world walk found them (the
-   * renderer walks first and passes its pass; without one, the batcher walks the scene itself). Only
+   * renderer walks first and says so; otherwise the batcher walks the scene itself). Only
    * instances whose mesh moved, or whose cell or slot changed, are written, and a batch whose
    * instances all stood still keeps its buffers and bounds.
    */
-  update(scene: Object3D, pass?: number): void {
-    if (pass === undefined) updateWorldMatrices(scene);
+  update(scene: Object3D, walked = false): void {
+    if (!walked) updateWorldMatrices(scene);
     const s = this.batchesOf(scene);
     compactMarked();
     const marked = markedMeshes();

@@ -240,9 +240,9 @@ export class Renderer3D {
     // The camera is placed by hand often enough (lookAt, a test's or a tool's direct writes) that
     // the walk looks at it every frame, marked or not: one node.
     markForWalk(camera);
-    const pass = updateWorldMatrices(scene);
+    updateWorldMatrices(scene);
     if (camera.parent === null) camera.updateMatrixWorld();
-    this.batcher?.update(scene, pass);
+    this.batcher?.update(scene, true);
   }
 
   /** The scene isn't drawn (the last frame drawn stays on the canvas) until prepare() is through. */

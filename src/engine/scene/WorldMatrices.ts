@@ -61,9 +61,9 @@ function walkScenesOfMarks(): void {
  * does. The first walk of a root visits it whole; later ones visit only the branches marked since
  * (see markForWalk): most of a town stands still, and a still node costs nothing. Hidden branches,
  * which draw nothing, wait until they show. Each node shown gets the root as `shownIn`, and a node
- * whose world matrix was remade moves its `worldVersion` on. Returns the pass.
+ * whose world matrix was remade moves its `worldVersion` on.
  */
-export function updateWorldMatrices(root: Object3D): number {
+export function updateWorldMatrices(root: Object3D): void {
   const pass = ++passes;
   if (!walked.has(root)) {
     const d = nodeData(root);
@@ -73,7 +73,6 @@ export function updateWorldMatrices(root: Object3D): number {
   walked.set(root, pass);
   walkMarked(root, pass);
   if (checking) checkWalk(root);
-  return pass;
 }
 
 function walkMarked(root: Object3D, pass: number): void {
