@@ -118,12 +118,21 @@ export class Renderer3D {
       if (!this.renderer) this.gpuFailed = true;
       for (const fn of this.onGpu.splice(0)) fn();
     };
-    // The chunk is on its way while the page waits for the GPU process to make the context.
+    // The chunk is on its way while the page waits for the GPU process to make the context, in a
+    // task of its own rather than in whatever asked.
     const loading = loadGl();
-    if (!this.makeContext()) {
-      loading.catch(() => {});
-      return arrived();
-    }
+    setTimeout(() => {
+      if (this.disposed) return;
+      if (this.makeContext()) this.startWhenHere(loading, arrived);
+      else {
+        loading.catch(() => {});
+        arrived();
+      }
+    }, 0);
+  }
+
+  /** Starts three's renderer on the context once its chunk is here, then lets whatever waited go on. */
+  private startWhenHere(loading: Promise<GlModule>, arrived: () => void): void {
     loading.then(
       (m) => {
         if (this.disposed) return;
