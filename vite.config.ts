@@ -3,11 +3,12 @@ import { firstScreenPreload } from "./tools/build/FirstScreenPreload";
 import { threeShaders } from "./tools/build/ThreeShaders";
 import { threeStandIns } from "./tools/build/ThreeStandIns";
 import { gltfExtensions } from "./tools/build/GltfExtensions";
+import { compileHints } from "./tools/build/CompileHints";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [firstScreenPreload(), threeShaders(), threeStandIns(), gltfExtensions()],
+  plugins: [firstScreenPreload(), threeShaders(), threeStandIns(), gltfExtensions(), compileHints()],
   build: {
     target: "es2022",
     outDir: "dist",

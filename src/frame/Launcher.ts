@@ -16,7 +16,7 @@ export class Launcher {
     host: HTMLElement | undefined,
     private readonly parts: LauncherParts,
   ) {
-    // The renderer's own canvas tells whether WebGL is there: one context, none made to be thrown away.
+    // The renderer tells whether the page has WebGL 2; it makes its one context once the first screen is up.
     const threeD = initDisplay({ host }).renderer !== null;
     if (threeD) {
       // The 3D side reports ready once its context exists; answer on the next turn like an engine would.

@@ -49,3 +49,55 @@ test("the debug panel shows only for the exact text true", async ({ page }) => {
     await expect(page.locator('[data-name="stats"]')).toHaveCount(shown ? 1 : 0);
   }
 });
+
+/** Records each canvas context the page makes, and when the start screen is first on the page. */
+const WATCH_CONTEXTS = `(() => {
+  const w = window;
+  w.__contexts = [];
+  const make = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    if (kind !== "2d") w.__contexts.push({ kind, at: performance.now() });
+    return make.call(this, kind, ...rest);
+  };
+  new MutationObserver(() => {
+    if (w.__startAt === undefined && document.querySelector('[data-view="20000"]')) w.__startAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-view"] });
+})();`;
+
+test("the page makes its one WebGL context after the start screen is up, and the town draws with it", async ({ page, consoleErrors }) => {
+  await page.addInitScript(WATCH_CONTEXTS);
+  await openGame(page);
+  await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length === 9, null, { timeout: 30_000 });
+  await page.waitForFunction(() => ((window as any).__game.display.renderer?.info.drawCalls ?? 0) > 0, null, { timeout: 30_000 });
+  const { contexts, startAt } = await page.evaluate(() => ({
+    contexts: (window as any).__contexts as { kind: string; at: number }[],
+    startAt: (window as any).__startAt as number,
+  }));
+  expect(contexts.map((c) => c.kind)).toEqual(["webgl2"]);
+  expect(contexts[0]!.at).toBeGreaterThan(startAt);
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe("a page that can't draw in 3D still shows the start screen and builds the town, and says why nothing is drawn", () => {
+  for (const [name, script] of [
+    ["without WebGL 2", "delete window.WebGL2RenderingContext;"],
+    [
+      "whose WebGL 2 context is refused",
+      `(() => { const make = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (kind, ...rest) { return kind === "webgl2" ? null : make.call(this, kind, ...rest); }; })();`,
+    ],
+  ] as const) {
+    test(name, async ({ page, consoleErrors }) => {
+      const warnings: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "warning") warnings.push(m.text());
+      });
+      await page.addInitScript(script);
+      await openGame(page);
+      await expect(page.locator('[data-view="20000"]')).toBeVisible({ timeout: 30_000 });
+      await page.waitForFunction(() => (window as any).__game.director.homeCmpArr.length === 9, null, { timeout: 30_000 });
+      await expect.poll(() => warnings.some((w) => w.includes("no WebGL 2, nothing is drawn"))).toBe(true);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});

@@ -2,12 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { ResourceLoadGroups } from "../../src/frame/ResourceGroups";
-
-/**
- * Chunks the first screen always loads but only asks for once the entry runs: the model parser. The
- * GPU side (three's renderer) is asked for once the first screen is up, so it gets no hint.
- */
-const FIRST_SCREEN_CHUNKS = ["src/engine/scene/GlbParser.ts"];
+import { firstScreenDynamicFiles } from "./FirstScreenChunks";
 
 /**
  * Hints in the page's head so the browser fetches what the first screen needs while the entry script
@@ -23,12 +18,7 @@ export function firstScreenPreload(publicDir = "public"): Plugin {
       order: "post",
       handler(_html, ctx) {
         const tags: HtmlTagDescriptor[] = [];
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== "chunk" || !chunk.isDynamicEntry) continue;
-          const id = chunk.facadeModuleId?.replace(/\\/g, "/") ?? "";
-          if (!FIRST_SCREEN_CHUNKS.some((c) => id.endsWith(c))) continue;
-          for (const file of [chunk.fileName, ...chunk.imports]) tags.push(link({ rel: "modulepreload", crossorigin: "", href: `./${file}` }));
-        }
+        for (const file of firstScreenDynamicFiles(ctx.bundle ?? {})) tags.push(link({ rel: "modulepreload", crossorigin: "", href: `./${file}` }));
         const mapFile = join(publicDir, "version.json");
         const versions: Record<string, string> = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, "utf8")) : {};
         for (const url of ResourceLoadGroups.flat().map((i) => (typeof i === "string" ? i : i.url))) {

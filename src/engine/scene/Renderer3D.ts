@@ -66,7 +66,8 @@ function loadGl(): Promise<GlModule> {
  * whoever mounts it, sRGB output, filmic tone mapping, soft shadows. Batched meshes are gathered
  * into their instanced draws on each render. The canvas is there at once; the first renderer
  * starts drawing when the GPU chunk has arrived (batched meshes come out of glb files, which load
- * after it) and draws nothing until then.
+ * after it) and draws nothing until then. The WebGL context is made then too: making one stops the
+ * page while the GPU process sets it up, which the first screen need not wait for.
  */
 export class Renderer3D {
   readonly canvas: HTMLCanvasElement;
@@ -81,8 +82,9 @@ export class Renderer3D {
   /** Scenes whose shaders are compiled (true) or being compiled (false). */
   private compiled = new WeakMap<Scene, boolean>();
 
-  /** The canvas's one WebGL context, made here so a page knows at once whether it can draw. */
-  private readonly context: WebGL2RenderingContext | null;
+  /** The canvas's one WebGL context; made when the GPU side is asked for. */
+  private context: WebGL2RenderingContext | null = null;
+  private contextAsked = false;
   private gpuAsked = false;
   private gpuFailed = false;
   /** What waits for the GPU side to arrive. */
@@ -91,12 +93,17 @@ export class Renderer3D {
   constructor(private readonly opts: Renderer3DOptions = {}) {
     this.canvas = document.createElement("canvas");
     this.canvas.style.cssText = "display:block;width:100%;height:100%;touch-action:none";
-    this.context = this.canvas.getContext("webgl2", contextAttributes(opts));
-    if (!this.context) {
-      log.warn("Renderer3D: no WebGL 2, nothing is drawn");
-      return;
-    }
-    if (gl) this.start(gl);
+    if (!this.available) log.warn("Renderer3D: no WebGL 2, nothing is drawn");
+    else if (gl && this.makeContext()) this.start(gl);
+  }
+
+  /** The canvas's context, made at the first call; null where the page can't draw. */
+  private makeContext(): WebGL2RenderingContext | null {
+    if (this.contextAsked) return this.context;
+    this.contextAsked = true;
+    this.context = this.canvas.getContext("webgl2", contextAttributes(this.opts));
+    if (!this.context) log.warn("Renderer3D: no WebGL 2, nothing is drawn");
+    return this.context;
   }
 
   /**
@@ -104,14 +111,29 @@ export class Renderer3D {
    * draws, so the page asks for it once its first screen is up, not before; a first render asks too.
    */
   startGpu(): void {
-    if (this.renderer || !this.context || this.gpuAsked) return;
+    if (this.renderer || !this.available || this.gpuAsked) return;
     this.gpuAsked = true;
     const arrived = () => {
       // Whatever waited goes on, with the renderer or, when there is none, without drawing.
       if (!this.renderer) this.gpuFailed = true;
       for (const fn of this.onGpu.splice(0)) fn();
     };
-    loadGl().then(
+    // The chunk is on its way while the page waits for the GPU process to make the context, in a
+    // task of its own rather than in whatever asked.
+    const loading = loadGl();
+    setTimeout(() => {
+      if (this.disposed) return;
+      if (this.makeContext()) this.startWhenHere(loading, arrived);
+      else {
+        loading.catch(() => {});
+        arrived();
+      }
+    }, 0);
+  }
+
+  /** Starts three's renderer on the context once its chunk is here, then lets whatever waited go on. */
+  private startWhenHere(loading: Promise<GlModule>, arrived: () => void): void {
+    loading.then(
       (m) => {
         if (this.disposed) return;
         // three's renderer starts with questions the GPU answers at once, so not while it is busy;
@@ -148,9 +170,10 @@ export class Renderer3D {
     c.getContext("2d")?.drawImage(this.canvas, 0, 0, 1, 1, 0, 0, 1, 1);
   }
 
-  /** Whether the canvas has a WebGL context to draw with. */
+  /** Whether the page can draw: it has WebGL 2 and, once the context is made, the canvas has one. */
   get available(): boolean {
-    return this.context !== null;
+    // Asked without reading the interface, which makes the page build it.
+    return this.contextAsked ? this.context !== null : "WebGL2RenderingContext" in globalThis;
   }
 
   private start(m: GlModule): void {
@@ -256,7 +279,7 @@ export class Renderer3D {
    */
   prepare(scene: Scene, camera: Camera, done: () => void = () => {}): void {
     const r = this.renderer;
-    if (!r && this.context && !this.disposed && !this.gpuFailed) {
+    if (!r && this.available && !this.disposed && !this.gpuFailed) {
       // The GPU side is on its way: the scene is held until it is here and its shaders are ready.
       this.hold(scene);
       this.onGpu.push(() => this.prepare(scene, camera, done));
