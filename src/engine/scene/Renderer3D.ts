@@ -1,4 +1,4 @@
-import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
+import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
 import { afterGpuCatchesUp } from "./GpuFence";
 import { materialsOf } from "./Materials";
@@ -53,6 +53,7 @@ function isDrawable(o: Object3D): boolean {
 }
 
 type GlModule = typeof import("./GlOutput");
+type GlOutput = import("./GlOutput").GlOutput;
 // Once the GPU chunk is here, a later renderer starts at once.
 let gl: GlModule | null = null;
 let glLoad: Promise<GlModule> | null = null;
@@ -118,14 +119,20 @@ export class Renderer3D {
         // then, each in a task of its own, the 2D copies' context and whatever waited.
         afterGpuCatchesUp(this.context, () => {
           if (this.disposed) return;
+          let out: GlOutput | null = null;
           try {
-            this.start(m);
+            out = m.startGlOutput(this.canvas, this.context!, this.opts);
           } catch (e) {
             log.warn("Renderer3D: no WebGL, nothing is drawn", e);
           }
+          // Sizing the drawing buffer waits for the GPU as well: in a task of its own, and the
+          // renderer draws from then on.
           setTimeout(() => {
-            if (this.renderer && !this.disposed) this.warmCopies();
-            setTimeout(arrived, 0);
+            if (out) this.use(out);
+            setTimeout(() => {
+              if (this.renderer && !this.disposed) this.warmCopies();
+              setTimeout(arrived, 0);
+            }, 0);
           }, 0);
         });
       },
@@ -154,7 +161,14 @@ export class Renderer3D {
   }
 
   private start(m: GlModule): void {
-    const out = m.startGlOutput(this.canvas, this.context!, this.opts);
+    this.use(m.startGlOutput(this.canvas, this.context!, this.opts));
+  }
+
+  private use(out: GlOutput): void {
+    if (this.disposed) {
+      out.renderer.dispose();
+      return;
+    }
     this.renderer = out.renderer;
     this.batcher = out.batcher;
     this.applySize();
@@ -186,8 +200,9 @@ export class Renderer3D {
       this.startGpu();
       return;
     }
+    if (!this.shadersReady(scene, camera)) return;
     this.gather(scene, camera);
-    if (this.shadersReady(scene, camera)) this.draw(r, scene, camera);
+    this.draw(r, scene, camera);
   }
 
   private draw(r: WebGLRenderer, scene: Scene, camera: Camera): void {
@@ -216,8 +231,8 @@ export class Renderer3D {
     const y = clamp(Math.round(box.top - own.top), 0, this.height - 1);
     const w = clamp(Math.round(box.width), 1, this.width - x);
     const h = clamp(Math.round(box.height), 1, this.height - y);
-    this.gather(scene, camera);
     if (!this.shadersReady(scene, camera)) return;
+    this.gather(scene, camera);
     const fromBottom = this.height - y - h;
     r.setViewport(x, fromBottom, w, h);
     r.setScissor(x, fromBottom, w, h);
@@ -270,18 +285,30 @@ export class Renderer3D {
       return;
     }
     this.hold(scene);
-    this.gather(scene, camera);
-    const drawn: Object3D[] = [];
-    scene.traverseVisible((o) => {
-      if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
-    });
+    const standInMeshes: Mesh[] = [];
     // And what batches draw once hidden meshes show: a program linked while the scene draws would
-    // have its status read behind the GPU's work on the frames in between.
-    drawn.push(...(gl?.batchStandIns(scene, this.batcher?.multiDraw ?? false) ?? []));
-    this.compileAndLink(r, drawn, scene, camera, () => {
-      if (!this.disposed) this.compiled.set(scene, true);
-      done();
-    });
+    // have its status read behind the GPU's work on the frames in between. Looking at every marked
+    // mesh also reads their batch keys, which the batches' first filling then finds ready.
+    const standIns = gl?.batchStandIns(scene, this.batcher?.multiDraw ?? false, standInMeshes);
+    const lookAtMarked = (): boolean => !this.disposed && standIns !== undefined && standIns();
+    // The first filling of the batches is long work: a task of its own.
+    const fill = (): boolean => {
+      if (!this.disposed) this.gather(scene, camera);
+      return false;
+    };
+    inSlices(lookAtMarked, () =>
+      inSlices(fill, () => {
+        const drawn: Object3D[] = [];
+        scene.traverseVisible((o) => {
+          if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
+        });
+        for (const m of standInMeshes) drawn.push(m);
+        this.compileAndLink(r, drawn, scene, camera, () => {
+          if (!this.disposed) this.compiled.set(scene, true);
+          done();
+        });
+      }),
+    );
   }
 
   /**
