@@ -1,5 +1,6 @@
-import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from "three";
+import type { Camera, Material, Mesh, Object3D, Scene, Texture, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
+import { enableExtensionsInTasks } from "./GlExtensions";
 import { afterGpuCatchesUp } from "./GpuFence";
 import { materialsOf } from "./Materials";
 import { sceneLightsOf } from "./SceneLights";
@@ -114,32 +115,41 @@ export class Renderer3D {
     };
     loadGl().then(
       (m) => {
-        if (this.disposed) return;
-        // three's renderer starts with questions the GPU answers at once, so not while it is busy;
-        // then, each in a task of its own, the 2D copies' context and whatever waited.
-        afterGpuCatchesUp(this.context, () => {
-          if (this.disposed) return;
-          let out: GlOutput | null = null;
-          try {
-            out = m.startGlOutput(this.canvas, this.context!, this.opts);
-          } catch (e) {
-            log.warn("Renderer3D: no WebGL, nothing is drawn", e);
-          }
-          // Sizing the drawing buffer waits for the GPU as well: in a task of its own, and the
-          // renderer draws from then on.
-          setTimeout(() => {
-            if (out) this.use(out);
-            setTimeout(() => {
-              if (this.renderer && !this.disposed) this.warmCopies();
-              setTimeout(arrived, 0);
-            }, 0);
-          }, 0);
-        });
+        if (!this.disposed) this.startInTasks(m, arrived);
       },
       (e) => {
         log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e);
         arrived();
       },
+    );
+  }
+
+  /**
+   * three's renderer starts with questions the GPU answers at once, so not while it is busy, and
+   * with the extensions it asks for already on. Then, each in a task of its own: the drawing
+   * buffer sized (which waits for the GPU as well; the renderer draws from then on), the 2D copies'
+   * context, and whatever waited.
+   */
+  private startInTasks(m: GlModule, arrived: () => void): void {
+    const context = this.context!;
+    const sized = (out: GlOutput | null) => {
+      if (out) this.use(out);
+      setTimeout(() => {
+        if (this.renderer && !this.disposed) this.warmCopies();
+        setTimeout(arrived, 0);
+      }, 0);
+    };
+    enableExtensionsInTasks(context, () =>
+      afterGpuCatchesUp(context, () => {
+        if (this.disposed) return;
+        let out: GlOutput | null = null;
+        try {
+          out = m.startGlOutput(this.canvas, context, this.opts);
+        } catch (e) {
+          log.warn("Renderer3D: no WebGL, nothing is drawn", e);
+        }
+        setTimeout(() => sized(out), 0);
+      }),
     );
   }
 
@@ -303,10 +313,12 @@ export class Renderer3D {
           if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
         });
         for (const m of standInMeshes) drawn.push(m);
-        this.compileAndLink(r, drawn, scene, camera, () => {
-          if (!this.disposed) this.compiled.set(scene, true);
-          done();
-        });
+        this.compileAndLink(r, drawn, scene, camera, () =>
+          this.upload(r, drawn, () => {
+            if (!this.disposed) this.compiled.set(scene, true);
+            done();
+          }),
+        );
       }),
     );
   }
@@ -348,6 +360,25 @@ export class Renderer3D {
       // A program's status is read once the GPU has linked it, not while the page waits.
       afterGpuCatchesUp(this.context, linkAll);
     });
+  }
+
+  /**
+   * Uploads the textures the objects draw with, a few per task, then then: the first frame that
+   * draws them would otherwise upload them all at once.
+   */
+  private upload(r: WebGLRenderer, objects: Object3D[], then: () => void): void {
+    const textures = new Set<Texture>();
+    for (const o of objects) {
+      for (const m of materialsOf(o)) {
+        for (const v of Object.values(m)) if ((v as Texture | null)?.isTexture) textures.add(v as Texture);
+      }
+    }
+    const left = [...textures];
+    inSlices(() => {
+      const t = left.pop();
+      if (t && !this.disposed) r.initTexture(t);
+      return left.length > 0 && !this.disposed;
+    }, then);
   }
 
   /**
