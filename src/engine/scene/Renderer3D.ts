@@ -372,6 +372,12 @@ export class Renderer3D {
       for (const m of materialsOf(o)) {
         for (const v of Object.values(m)) if ((v as Texture | null)?.isTexture) textures.add(v as Texture);
       }
+      // A multi-draw batch keeps its instances' matrices and colours in textures of its own.
+      const batch = o as Object3D & { isBatchedMesh?: boolean; _matricesTexture?: Texture | null; _colorsTexture?: Texture | null };
+      if (batch.isBatchedMesh) {
+        if (batch._matricesTexture) textures.add(batch._matricesTexture);
+        if (batch._colorsTexture) textures.add(batch._colorsTexture);
+      }
     }
     const left = [...textures];
     inSlices(() => {
