@@ -69,7 +69,12 @@ export async function longTaskRun(browser: Browser, baseUrl: string, throttle: n
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 
     await mark("a level opening");
-    // What the hero does when it pays a level's last bill.
+    // The hero pays a bill a step, so all but the last payment in a task of their own; then what
+    // the hero does when it pays a level's last bill.
+    await page.evaluate(() => {
+      const level = (window as unknown as Win).__game.director.curLevelCmp;
+      while (level.curLevelScore > 100 && level.onLevelPay(100));
+    });
     await page.evaluate(() => {
       const d = (window as unknown as Win).__game.director;
       const level = d.curLevelCmp;

@@ -51,6 +51,13 @@ export class SkinView extends SkinPreview {
     ]);
   }
 
+  override createView(): void {
+    super.createView();
+    // The list's cells are made with the view, in the task that has loaded its pictures, so the
+    // frame that opens it only fills them in.
+    this.view?.list.getCell(0);
+  }
+
   override onViewOpen(fromPlay?: unknown): void {
     super.onViewOpen();
     const v = this.view;

@@ -430,8 +430,9 @@ export class Director extends Singleton implements SaveMirror {
     TownBuild.onClearScene(this);
   }
 
-  onCreateHomes(): void {
-    TownBuild.onCreateHomes(this);
+  /** Creates the homes of the layout table, or of rows from..from+count; true while rows are left. */
+  onCreateHomes(from?: number, count?: number): boolean {
+    return TownBuild.onCreateHomes(this, from, count);
   }
 
   /** Completion of the build's batch: creates the queued homes that still don't exist. */

@@ -5,7 +5,7 @@ import { Object3D } from "three";
 import { loadWithRetry } from "../frame/LoadRetry";
 import { RemoteSwitches } from "../ads/RemoteSwitches";
 import { engine } from "../engine/Engine";
-import { type TaskStep, runSteps } from "../engine/TaskSteps";
+import { AGAIN, type TaskStep, runSteps } from "../engine/TaskSteps";
 import { destroyChildren, destroyNode, getChildByName, setActive } from "../engine/scene/Nodes";
 import { instantiate } from "../engine/scene/Prefab";
 import { addComponent } from "../engine/scene/Script";
@@ -109,7 +109,7 @@ function buildSteps(d: Director): TaskStep[] {
       return d.cfgMap !== null;
     },
     () => d.onInitPlayState(),
-    () => d.onCreateHomes(),
+    homesInParts(d),
     () => d.onCreateLevels(),
     () => d.onCreateCollects(),
     () => d.onCreateUpgrades(),
@@ -120,6 +120,18 @@ function buildSteps(d: Director): TaskStep[] {
   ];
 }
 
+/** Homes built in tasks: each a few rows, so that no task runs long while the start screen shows. */
+const HOMES_PER_TASK = 2;
+
+function homesInParts(d: Director): TaskStep {
+  let from = 0;
+  return () => {
+    const more = d.onCreateHomes(from, HOMES_PER_TASK);
+    from += HOMES_PER_TASK;
+    return more === true ? AGAIN : undefined;
+  };
+}
+
 export function onClearScene(d: Director): void {
   for (const root of roots(d)) if (root) destroyChildren(root);
 }
@@ -128,13 +140,22 @@ function roots(d: Director): (Object3D | null)[] {
   return [d.sp3DPath, d.sp3DHome, d.sp3DLevel, d.sp3DCollect, d.sp3DUpgrade, d.sp3DOther, d.sp3DParticle, d.sp3DBullet];
 }
 
-export function onCreateHomes(d: Director): void {
+/**
+ * Creates the homes of the layout table's rows from..from+count (all of them by default): the part
+ * that starts at the first row empties the load queue, the one that ends at the last loads what is
+ * queued. True while rows are left.
+ */
+export function onCreateHomes(d: Director, from = 0, count = Infinity): boolean {
   const rows = d.cfgMap?.homeGrp;
-  if (!rows) return;
-  d.loadHomeInfoArr = [];
-  d.loadHomePathArr = [];
+  if (!rows) return false;
+  if (from === 0) {
+    d.loadHomeInfoArr = [];
+    d.loadHomePathArr = [];
+  }
   const loader = engine().loader;
-  for (const row of rows) {
+  const end = Math.min(rows.length, from + count);
+  for (let r = from; r < end; r++) {
+    const row = rows[r];
     const L = homeLevelOf(row.n);
     if (Number.isNaN(L)) log.info("Director home row without a level " + row.n);
     else if (L < 3) d.onHomeCreateBase(row);
@@ -147,10 +168,12 @@ export function onCreateHomes(d: Director): void {
       }
     }
   }
+  if (end < rows.length) return true;
   if (d.loadHomePathArr.length > 0) {
     const rowsToMake = d.loadHomeInfoArr;
     loadWithRetry(d.loadHomePathArr, () => d.onLoadHomeCreate(rowsToMake));
   }
+  return false;
 }
 
 /** Completion of the build's batch: creates the queued homes that still don't exist. */

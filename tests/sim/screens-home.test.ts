@@ -173,7 +173,7 @@ describe("the town built under the start screen in steps", () => {
     return out;
   }
 
-  it("runs each group in a task of its own, in order; a press meanwhile starts play on the whole town, the same as an at-once build", async () => {
+  it("runs each group in tasks of its own (the homes a few at a time), in order; a press meanwhile starts play on the whole town, the same as an at-once build", async () => {
     s = await bootScreens({ content: true });
     const d = s.director;
     d.buildInTasks = true;
@@ -188,11 +188,11 @@ describe("the town built under the start screen in steps", () => {
     };
     const ran: Array<[string, number]> = [];
     for (const name of STEPS) {
-      const real = (d[name] as () => void).bind(d);
-      vi.spyOn(d, name).mockImplementation(() => {
+      const real = (d[name] as (...a: unknown[]) => unknown).bind(d);
+      vi.spyOn(d, name).mockImplementation(((...a: unknown[]) => {
         ran.push([name, task]);
-        real();
-      });
+        return real(...a);
+      }) as never);
     }
     // What the loading chain has loaded before the start screen: the packs and the town's prefabs.
     const { ConfigLoadList, ResourceLoadGroups } = await import("../../src/frame/ResourceGroups");
@@ -216,8 +216,10 @@ describe("the town built under the start screen in steps", () => {
     expect([homeOf().isShow, d.isGameRun]).toEqual([true, false]);
     while (tasks.length > 0) runTask();
 
-    expect(ran.map(([name]) => name)).toEqual([...STEPS]);
-    expect(new Set(ran.map(([, t]) => t)).size).toBe(STEPS.length);
+    // The homes are built a few in each task.
+    expect(ran.map(([name]) => name).filter((name, i, all) => name !== all[i - 1])).toEqual([...STEPS]);
+    expect(new Set(ran.map(([, t]) => t)).size).toBe(ran.length);
+    expect(ran.filter(([name]) => name === "onCreateHomes").length).toBeGreaterThan(2);
     expect(d.homeCmpArr).toHaveLength(9);
     const stepped = fingerprint();
     d.onBuildTown();

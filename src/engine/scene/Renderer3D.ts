@@ -1,5 +1,6 @@
-import type { Camera, Material, Object3D, Scene, WebGLRenderer } from "three";
+import type { Camera, Material, Mesh, Object3D, Scene, Texture, WebGLRenderer } from "three";
 import type { InstanceBatcher } from "./InstanceBatcher";
+import { enableExtensionsInTasks } from "./GlExtensions";
 import { afterGpuCatchesUp } from "./GpuFence";
 import { materialsOf } from "./Materials";
 import { sceneLightsOf } from "./SceneLights";
@@ -53,6 +54,7 @@ function isDrawable(o: Object3D): boolean {
 }
 
 type GlModule = typeof import("./GlOutput");
+type GlOutput = import("./GlOutput").GlOutput;
 // Once the GPU chunk is here, a later renderer starts at once.
 let gl: GlModule | null = null;
 let glLoad: Promise<GlModule> | null = null;
@@ -135,26 +137,41 @@ export class Renderer3D {
   private startWhenHere(loading: Promise<GlModule>, arrived: () => void): void {
     loading.then(
       (m) => {
-        if (this.disposed) return;
-        // three's renderer starts with questions the GPU answers at once, so not while it is busy;
-        // then, each in a task of its own, the 2D copies' context and whatever waited.
-        afterGpuCatchesUp(this.context, () => {
-          if (this.disposed) return;
-          try {
-            this.start(m);
-          } catch (e) {
-            log.warn("Renderer3D: no WebGL, nothing is drawn", e);
-          }
-          setTimeout(() => {
-            if (this.renderer && !this.disposed) this.warmCopies();
-            setTimeout(arrived, 0);
-          }, 0);
-        });
+        if (!this.disposed) this.startInTasks(m, arrived);
       },
       (e) => {
         log.warn("Renderer3D: the GPU side didn't load, nothing is drawn", e);
         arrived();
       },
+    );
+  }
+
+  /**
+   * three's renderer starts with questions the GPU answers at once, so not while it is busy, and
+   * with the extensions it asks for already on. Then, each in a task of its own: the drawing
+   * buffer sized (which waits for the GPU as well; the renderer draws from then on), the 2D copies'
+   * context, and whatever waited.
+   */
+  private startInTasks(m: GlModule, arrived: () => void): void {
+    const context = this.context!;
+    const sized = (out: GlOutput | null) => {
+      if (out) this.use(out);
+      setTimeout(() => {
+        if (this.renderer && !this.disposed) this.warmCopies();
+        setTimeout(arrived, 0);
+      }, 0);
+    };
+    enableExtensionsInTasks(context, () =>
+      afterGpuCatchesUp(context, () => {
+        if (this.disposed) return;
+        let out: GlOutput | null = null;
+        try {
+          out = m.startGlOutput(this.canvas, context, this.opts);
+        } catch (e) {
+          log.warn("Renderer3D: no WebGL, nothing is drawn", e);
+        }
+        setTimeout(() => sized(out), 0);
+      }),
     );
   }
 
@@ -177,7 +194,14 @@ export class Renderer3D {
   }
 
   private start(m: GlModule): void {
-    const out = m.startGlOutput(this.canvas, this.context!, this.opts);
+    this.use(m.startGlOutput(this.canvas, this.context!, this.opts));
+  }
+
+  private use(out: GlOutput): void {
+    if (this.disposed) {
+      out.renderer.dispose();
+      return;
+    }
     this.renderer = out.renderer;
     this.batcher = out.batcher;
     this.applySize();
@@ -209,8 +233,9 @@ export class Renderer3D {
       this.startGpu();
       return;
     }
+    if (!this.shadersReady(scene, camera)) return;
     this.gather(scene, camera);
-    if (this.shadersReady(scene, camera)) this.draw(r, scene, camera);
+    this.draw(r, scene, camera);
   }
 
   private draw(r: WebGLRenderer, scene: Scene, camera: Camera): void {
@@ -239,8 +264,8 @@ export class Renderer3D {
     const y = clamp(Math.round(box.top - own.top), 0, this.height - 1);
     const w = clamp(Math.round(box.width), 1, this.width - x);
     const h = clamp(Math.round(box.height), 1, this.height - y);
-    this.gather(scene, camera);
     if (!this.shadersReady(scene, camera)) return;
+    this.gather(scene, camera);
     const fromBottom = this.height - y - h;
     r.setViewport(x, fromBottom, w, h);
     r.setScissor(x, fromBottom, w, h);
@@ -293,18 +318,32 @@ export class Renderer3D {
       return;
     }
     this.hold(scene);
-    this.gather(scene, camera);
-    const drawn: Object3D[] = [];
-    scene.traverseVisible((o) => {
-      if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
-    });
+    const standInMeshes: Mesh[] = [];
     // And what batches draw once hidden meshes show: a program linked while the scene draws would
-    // have its status read behind the GPU's work on the frames in between.
-    drawn.push(...(gl?.batchStandIns(scene, this.batcher?.multiDraw ?? false) ?? []));
-    this.compileAndLink(r, drawn, scene, camera, () => {
-      if (!this.disposed) this.compiled.set(scene, true);
-      done();
-    });
+    // have its status read behind the GPU's work on the frames in between. Looking at every marked
+    // mesh also reads their batch keys, which the batches' first filling then finds ready.
+    const standIns = gl?.batchStandIns(scene, this.batcher?.multiDraw ?? false, standInMeshes);
+    const lookAtMarked = (): boolean => !this.disposed && standIns !== undefined && standIns();
+    // The first filling of the batches is long work: a task of its own.
+    const fill = (): boolean => {
+      if (!this.disposed) this.gather(scene, camera);
+      return false;
+    };
+    inSlices(lookAtMarked, () =>
+      inSlices(fill, () => {
+        const drawn: Object3D[] = [];
+        scene.traverseVisible((o) => {
+          if (isDrawable(o) && o.layers.test(camera.layers)) drawn.push(o);
+        });
+        for (const m of standInMeshes) drawn.push(m);
+        this.compileAndLink(r, drawn, scene, camera, () =>
+          this.upload(r, drawn, () => {
+            if (!this.disposed) this.compiled.set(scene, true);
+            done();
+          }),
+        );
+      }),
+    );
   }
 
   /**
@@ -344,6 +383,31 @@ export class Renderer3D {
       // A program's status is read once the GPU has linked it, not while the page waits.
       afterGpuCatchesUp(this.context, linkAll);
     });
+  }
+
+  /**
+   * Uploads the textures the objects draw with, a few per task, then then: the first frame that
+   * draws them would otherwise upload them all at once.
+   */
+  private upload(r: WebGLRenderer, objects: Object3D[], then: () => void): void {
+    const textures = new Set<Texture>();
+    for (const o of objects) {
+      for (const m of materialsOf(o)) {
+        for (const v of Object.values(m)) if ((v as Texture | null)?.isTexture) textures.add(v as Texture);
+      }
+      // A multi-draw batch keeps its instances' matrices and colours in textures of its own.
+      const batch = o as Object3D & { isBatchedMesh?: boolean; _matricesTexture?: Texture | null; _colorsTexture?: Texture | null };
+      if (batch.isBatchedMesh) {
+        if (batch._matricesTexture) textures.add(batch._matricesTexture);
+        if (batch._colorsTexture) textures.add(batch._colorsTexture);
+      }
+    }
+    const left = [...textures];
+    inSlices(() => {
+      const t = left.pop();
+      if (t && !this.disposed) r.initTexture(t);
+      return left.length > 0 && !this.disposed;
+    }, then);
   }
 
   /**
