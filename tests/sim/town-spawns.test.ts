@@ -346,9 +346,12 @@ describe("with the in-play display over the town", () => {
     ViewRegistry.Ins();
     vi.spyOn(NativeAdManager, "showVideo").mockImplementation((_p, cb) => cb?.(true));
     ViewManager.Ins().onOpenView(ViewId.Begin, null);
-    for (let i = 0; i < 20 && !t.d.townView.hud(); i++) {
+    // The view's code and files arrive in real time, slower on a busy machine; the clock moves on
+    // two seconds at most meanwhile, as it did when they came at once.
+    const began = performance.now();
+    for (let i = 0; !t.d.townView.hud() && performance.now() - began < 10_000; i++) {
       await flush(2);
-      t.advance(100);
+      if (i < 20) t.advance(100);
     }
     expect(t.d.townView.hud()).not.toBeNull();
     return ViewManager.Ins().onGetViewById<BeginView>(ViewId.Begin)!.view!;
