@@ -1,9 +1,9 @@
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { emptyList } from "../Lists";
-import { nodeData, peekData } from "./NodeData";
-import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
-import { markForWalk } from "./WalkMarks";
+import { nodeData } from "./NodeData";
+import { takePose, writePose } from "./PoseArray";
+import { markDataForWalk } from "./WalkMarks";
 
 /**
  * Watched nodes (and colliders) the sweep compares on each pass, whether marked or not: a town's few
@@ -60,8 +60,10 @@ export class WatchedNode extends PoseRecord {
  * position, rotation or scale directly calls it too.
  */
 export function markMoved(node: Object3D): void {
-  markForWalk(node);
-  const w = peekData(node)?.watch;
+  // One look-up of the node's record for both: a step marks every walker.
+  const d = nodeData(node);
+  markDataForWalk(node, d);
+  const w = d.watch;
   if (!w || w.marked || !w.listed) return;
   w.marked = true;
   w.watch.marked.push(w);
@@ -168,15 +170,20 @@ export class PoseWatch {
  * and parent are not compared here: setActive and a change of parent mark it.
  */
 function compare(w: WatchedNode, pass: number): boolean {
-  if (!poseDiffers(w)) return false;
-  record(w);
+  if (!recordIfMoved(w)) return false;
   w.changedAt = pass;
   return true;
 }
 
-/** Whether the node's pose differs from the record (a matrix set by hand always does). */
-export function poseDiffers(w: PoseRecord): boolean {
-  return w.manual || poseArrayDiffers(w.pose, w.p, w.q, w.s);
+/** record where the pose differs from the record (a matrix set by hand always does); returns whether it did. */
+export function recordIfMoved(w: PoseRecord): boolean {
+  if (w.manual) {
+    record(w);
+    return true;
+  }
+  if (!takePose(w.pose, w.p, w.q, w.s)) return false;
+  w.node.updateMatrix();
+  return true;
 }
 
 /** Takes the node's pose as it is now, and brings its local matrix up to date. */

@@ -138,35 +138,7 @@ export class Transform {
     q._y = qy;
     q._z = qz;
     q._w = qw;
-    // Euler.setFromQuaternion in order XYZ: the rotation matrix's elements it reads, as compose
-    // makes them under a unit scale.
-    const x2 = qx + qx;
-    const y2 = qy + qy;
-    const z2 = qz + qz;
-    const xx = qx * x2;
-    const xy = qx * y2;
-    const xz = qx * z2;
-    const yy = qy * y2;
-    const yz = qy * z2;
-    const zz = qz * z2;
-    const wx = qw * x2;
-    const wy = qw * y2;
-    const wz = qw * z2;
-    const m11 = 1 - (yy + zz);
-    const m12 = xy - wz;
-    const m13 = xz + wy;
-    const m22 = 1 - (xx + zz);
-    const m23 = yz - wx;
-    const m32 = yz + wx;
-    const m33 = 1 - (xx + yy);
-    r._y = Math.asin(Math.max(-1, Math.min(1, m13)));
-    if (Math.abs(m13) < 0.9999999) {
-      r._x = Math.atan2(-m23, m33);
-      r._z = Math.atan2(-m12, m11);
-    } else {
-      r._x = Math.atan2(m32, m22);
-      r._z = 0;
-    }
+    rotationOfQuaternion(r, q);
     markMoved(node);
   }
 
@@ -249,8 +221,54 @@ export class Transform {
     this.setLocalEulerAxis(2, z);
   }
 
-  /** One axis of the local Euler degrees set, the other two kept: what a tween or a step drives. */
+  /**
+   * One axis of the local Euler degrees set, the other two kept: what a tween or a step drives.
+   * Worked out in place, to the last bit as three's Euler and quaternion calls make it (a flying
+   * bill turns on every step, and those calls box every number they hand on).
+   */
   private setLocalEulerAxis(axis: 0 | 1 | 2, deg: number): void {
+    const node = this.owner;
+    const r = node.rotation as unknown as RawEuler;
+    const q = node.quaternion as unknown as RawQuaternion;
+    if (r._order !== "XYZ") {
+      this.setLocalEulerAxisBy3(axis, deg);
+      return;
+    }
+    // Euler.setFromQuaternion in order YXZ.
+    const m = rotationOf(q);
+    const m23 = m[5];
+    let ex: number;
+    let ey: number;
+    let ez: number;
+    ex = Math.asin(-Math.max(-1, Math.min(1, m23)));
+    if (Math.abs(m23) < 0.9999999) {
+      ey = Math.atan2(m[2], m[8]);
+      ez = Math.atan2(m[3], m[4]);
+    } else {
+      ey = Math.atan2(-m[6], m[0]);
+      ez = 0;
+    }
+    // Through degrees and back, as reading the rotation and writing it again would.
+    ex = (axis === 0 ? deg : ex * R2D) * D2R;
+    ey = (axis === 1 ? deg : ey * R2D) * D2R;
+    ez = (axis === 2 ? deg : ez * R2D) * D2R;
+    // Quaternion.setFromEuler in order YXZ.
+    const c1 = Math.cos(ex / 2);
+    const c2 = Math.cos(ey / 2);
+    const c3 = Math.cos(ez / 2);
+    const s1 = Math.sin(ex / 2);
+    const s2 = Math.sin(ey / 2);
+    const s3 = Math.sin(ez / 2);
+    q._x = s1 * c2 * c3 + c1 * s2 * s3;
+    q._y = c1 * s2 * c3 - s1 * c2 * s3;
+    q._z = c1 * c2 * s3 - s1 * s2 * c3;
+    q._w = c1 * c2 * c3 + s1 * s2 * s3;
+    rotationOfQuaternion(r, q);
+    markMoved(node);
+  }
+
+  /** setLocalEulerAxis through three's own calls (a node whose rotation has another order). */
+  private setLocalEulerAxisBy3(axis: 0 | 1 | 2, deg: number): void {
     const q = this.owner.quaternion;
     tmpEuler.setFromQuaternion(q, ORDER);
     // Through degrees and back, as reading the rotation and writing it again would.
@@ -282,6 +300,53 @@ export class Transform {
   set localScaleZ(z: number) {
     this.owner.scale.z = z;
     markMoved(this.owner);
+  }
+}
+
+/** A quaternion's rotation matrix, row by row (m11, m12, m13, m21, …), as compose makes it under a unit scale. */
+const rot = new Float64Array(9);
+
+function rotationOf(q: RawQuaternion): Float64Array {
+  const qx = q._x;
+  const qy = q._y;
+  const qz = q._z;
+  const qw = q._w;
+  const x2 = qx + qx;
+  const y2 = qy + qy;
+  const z2 = qz + qz;
+  const xx = qx * x2;
+  const xy = qx * y2;
+  const xz = qx * z2;
+  const yy = qy * y2;
+  const yz = qy * z2;
+  const zz = qz * z2;
+  const wx = qw * x2;
+  const wy = qw * y2;
+  const wz = qw * z2;
+  const m = rot;
+  m[0] = 1 - (yy + zz);
+  m[1] = xy - wz;
+  m[2] = xz + wy;
+  m[3] = xy + wz;
+  m[4] = 1 - (xx + zz);
+  m[5] = yz - wx;
+  m[6] = xz - wy;
+  m[7] = yz + wx;
+  m[8] = 1 - (xx + yy);
+  return m;
+}
+
+/** Object3D's own answer to a new quaternion, for a rotation in order XYZ: Euler.setFromQuaternion. */
+function rotationOfQuaternion(r: RawEuler, q: RawQuaternion): void {
+  const m = rotationOf(q);
+  const m13 = m[2];
+  r._y = Math.asin(Math.max(-1, Math.min(1, m13)));
+  if (Math.abs(m13) < 0.9999999) {
+    r._x = Math.atan2(-m[5], m[8]);
+    r._z = Math.atan2(-m[1], m[0]);
+  } else {
+    r._x = Math.atan2(m[7], m[4]);
+    r._z = 0;
   }
 }
 
