@@ -16,6 +16,8 @@ const R2D = MathUtils.RAD2DEG;
 const tmpEuler = new Euler(0, 0, 0, ORDER);
 
 const yaw = new Float64Array(1);
+/** The degrees an axis setter hands on: a number handed through a call that isn't inlined is boxed. */
+const axisDeg = new Float64Array(1);
 
 // three's own fields behind the setters that would call back into each other.
 interface RawQuaternion {
@@ -206,19 +208,22 @@ export class Transform {
     return this.localRotationEuler.x;
   }
   set localRotationEulerX(x: number) {
-    this.setLocalEulerAxis(0, x);
+    axisDeg[0] = x;
+    this.setLocalEulerAxis(0);
   }
   get localRotationEulerY(): number {
     return this.localRotationEuler.y;
   }
   set localRotationEulerY(y: number) {
-    this.setLocalEulerAxis(1, y);
+    axisDeg[0] = y;
+    this.setLocalEulerAxis(1);
   }
   get localRotationEulerZ(): number {
     return this.localRotationEuler.z;
   }
   set localRotationEulerZ(z: number) {
-    this.setLocalEulerAxis(2, z);
+    axisDeg[0] = z;
+    this.setLocalEulerAxis(2);
   }
 
   /**
@@ -226,7 +231,8 @@ export class Transform {
    * Worked out in place, to the last bit as three's Euler and quaternion calls make it (a flying
    * bill turns on every step, and those calls box every number they hand on).
    */
-  private setLocalEulerAxis(axis: 0 | 1 | 2, deg: number): void {
+  private setLocalEulerAxis(axis: 0 | 1 | 2): void {
+    const deg = axisDeg[0];
     const node = this.owner;
     const r = node.rotation as unknown as RawEuler;
     const q = node.quaternion as unknown as RawQuaternion;
