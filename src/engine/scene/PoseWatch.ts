@@ -2,7 +2,7 @@ import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { emptyList } from "../Lists";
 import { nodeData } from "./NodeData";
-import { takePose, writePose } from "./PoseArray";
+import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
 import { markDataForWalk } from "./WalkMarks";
 
 /**
@@ -170,20 +170,15 @@ export class PoseWatch {
  * and parent are not compared here: setActive and a change of parent mark it.
  */
 function compare(w: WatchedNode, pass: number): boolean {
-  if (!recordIfMoved(w)) return false;
+  if (!poseDiffers(w)) return false;
+  record(w);
   w.changedAt = pass;
   return true;
 }
 
-/** record where the pose differs from the record (a matrix set by hand always does); returns whether it did. */
-export function recordIfMoved(w: PoseRecord): boolean {
-  if (w.manual) {
-    record(w);
-    return true;
-  }
-  if (!takePose(w.pose, w.p, w.q, w.s)) return false;
-  w.node.updateMatrix();
-  return true;
+/** Whether the node's pose differs from the record (a matrix set by hand always does). */
+export function poseDiffers(w: PoseRecord): boolean {
+  return w.manual || poseArrayDiffers(w.pose, w.p, w.q, w.s);
 }
 
 /** Takes the node's pose as it is now, and brings its local matrix up to date. */

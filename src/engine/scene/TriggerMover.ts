@@ -1,7 +1,7 @@
 import { Matrix4, type Object3D } from "three";
 import type { Collider } from "./Collider";
 import { type NodeData, nodeData } from "./NodeData";
-import { PoseRecord, recordIfMoved } from "./PoseWatch";
+import { PoseRecord, poseDiffers, record } from "./PoseWatch";
 import { place } from "./TriggerShapes";
 
 /**
@@ -49,7 +49,10 @@ function visit(r: SharedPose, pass: number): void {
   if (r.seenAt === pass) return;
   r.seenAt = pass;
   const n = r.node;
-  if (recordIfMoved(r)) r.changedAt = pass;
+  if (poseDiffers(r)) {
+    record(r);
+    r.changedAt = pass;
+  }
   const parent = n.parent;
   let up = r.up;
   let changed = r.changedAt;

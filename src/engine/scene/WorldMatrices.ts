@@ -1,7 +1,7 @@
 import { type Camera, Matrix4, type Object3D } from "three";
 import { type NodeData, nodeData, peekData } from "./NodeData";
 import { PoseRecord } from "./PoseWatch";
-import { takePose, writePose } from "./PoseArray";
+import { poseDiffers, writePose } from "./PoseArray";
 import { listenForChildren, walkMarks } from "./WalkMarks";
 
 let passes = 0;
@@ -138,7 +138,8 @@ function visit(n: Object3D, d: NodeData, parentMoved: boolean, root: Object3D): 
       d.worldPose = recordPose(n);
       n.updateMatrix();
       moved = true;
-    } else if (takePose(w.pose, w.p, w.q, w.s)) {
+    } else if (poseDiffers(w.pose, w.p, w.q, w.s)) {
+      writePose(w.pose, w.p, w.q, w.s);
       n.updateMatrix();
       moved = true;
     }
