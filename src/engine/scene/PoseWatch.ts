@@ -1,7 +1,7 @@
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { emptyList } from "../Lists";
-import { nodeData } from "./NodeData";
+import { type NodeData, nodeData } from "./NodeData";
 import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
 import { markDataForWalk } from "./WalkMarks";
 
@@ -60,8 +60,11 @@ export class WatchedNode extends PoseRecord {
  * position, rotation or scale directly calls it too.
  */
 export function markMoved(node: Object3D): void {
-  // One look-up of the node's record for both: a step marks every walker.
-  const d = nodeData(node);
+  markMovedData(node, nodeData(node));
+}
+
+/** markMoved for a caller that holds the node's record (a Transform does): a step marks every walker. */
+export function markMovedData(node: Object3D, d: NodeData): void {
   markDataForWalk(node, d);
   const w = d.watch;
   if (!w || w.marked || !w.listed) return;

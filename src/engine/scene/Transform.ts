@@ -1,6 +1,6 @@
 import { Euler, MathUtils, Matrix4, type Object3D, Quaternion, Vector3 } from "three";
-import { nodeData, peekData } from "./NodeData";
-import { markMoved } from "./PoseWatch";
+import { type NodeData, nodeData } from "./NodeData";
+import { markMovedData } from "./PoseWatch";
 
 export interface Vec3Like {
   x: number;
@@ -52,11 +52,20 @@ function quatOfDeg(x: number, y: number, z: number, out: Quaternion): Quaternion
  * copies; setters assign. The per-axis fields exist so tweens can drive a single number.
  */
 export class Transform {
-  constructor(readonly owner: Object3D) {}
+  constructor(
+    readonly owner: Object3D,
+    /** The owner's record, kept here: looking it up on the node costs more than a write. */
+    private readonly data: NodeData = nodeData(owner),
+  ) {}
 
   /** The owner was destroyed; reads still give its last pose. */
   get destroyed(): boolean {
-    return peekData(this.owner)?.destroyed === true;
+    return this.data.destroyed;
+  }
+
+  /** Tells the world walk and the trigger pass that code wrote the owner's pose straight to its vectors. */
+  markMoved(): void {
+    markMovedData(this.owner, this.data);
   }
 
   get localPosition(): Vector3 {
@@ -64,7 +73,7 @@ export class Transform {
   }
   set localPosition(v: Vec3Like) {
     this.owner.position.set(v.x, v.y, v.z);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get position(): Vector3 {
@@ -87,7 +96,7 @@ export class Transform {
       tmpVec.applyMatrix4(tmpMat.copy(parent.matrixWorld).invert());
     }
     this.owner.position.copy(tmpVec);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   /** Local rotation, Euler degrees, order YXZ. */
@@ -100,7 +109,7 @@ export class Transform {
   /** The local rotation set from Euler degrees, making no object (what a step's heading uses). */
   setLocalRotationEuler(x: number, y: number, z: number): void {
     quatOfDeg(x, y, z, this.owner.quaternion);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   /**
@@ -141,7 +150,7 @@ export class Transform {
     q._z = qz;
     q._w = qw;
     rotationOfQuaternion(r, q);
-    markMoved(node);
+    this.markMoved();
   }
 
   /** World rotation, Euler degrees, order YXZ. */
@@ -156,7 +165,7 @@ export class Transform {
       world.premultiply(tmpQuat2.invert());
     }
     this.owner.quaternion.copy(world);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localScale(): Vector3 {
@@ -164,7 +173,7 @@ export class Transform {
   }
   set localScale(v: Vec3Like) {
     this.owner.scale.set(v.x, v.y, v.z);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   /** World scale as the lengths of the world axes (sign and shear are lost). */
@@ -179,7 +188,7 @@ export class Transform {
     }
     const p = parent.getWorldScale(tmpVec);
     this.owner.scale.set(v.x / (p.x || 1), v.y / (p.y || 1), v.z / (p.z || 1));
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localPositionX(): number {
@@ -187,21 +196,21 @@ export class Transform {
   }
   set localPositionX(x: number) {
     this.owner.position.x = x;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localPositionY(): number {
     return this.owner.position.y;
   }
   set localPositionY(y: number) {
     this.owner.position.y = y;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localPositionZ(): number {
     return this.owner.position.z;
   }
   set localPositionZ(z: number) {
     this.owner.position.z = z;
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localRotationEulerX(): number {
@@ -270,7 +279,7 @@ export class Transform {
     q._z = c1 * c2 * s3 - s1 * s2 * c3;
     q._w = c1 * c2 * c3 + s1 * s2 * s3;
     rotationOfQuaternion(r, q);
-    markMoved(node);
+    this.markMoved();
   }
 
   /** setLocalEulerAxis through three's own calls (a node whose rotation has another order). */
@@ -283,7 +292,7 @@ export class Transform {
     const z = axis === 2 ? deg : tmpEuler.z * R2D;
     tmpEuler.set(x * D2R, y * D2R, z * D2R, ORDER);
     q.setFromEuler(tmpEuler);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localScaleX(): number {
@@ -291,21 +300,21 @@ export class Transform {
   }
   set localScaleX(x: number) {
     this.owner.scale.x = x;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localScaleY(): number {
     return this.owner.scale.y;
   }
   set localScaleY(y: number) {
     this.owner.scale.y = y;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localScaleZ(): number {
     return this.owner.scale.z;
   }
   set localScaleZ(z: number) {
     this.owner.scale.z = z;
-    markMoved(this.owner);
+    this.markMoved();
   }
 }
 
@@ -359,5 +368,5 @@ function rotationOfQuaternion(r: RawEuler, q: RawQuaternion): void {
 /** The node's Transform (one per node). */
 export function transformOf(node: Object3D): Transform {
   const d = nodeData(node);
-  return (d.transform ??= new Transform(node));
+  return (d.transform ??= new Transform(node, d));
 }
