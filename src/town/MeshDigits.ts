@@ -25,12 +25,17 @@ export function digitCount(value: number): number {
   return String(Math.max(0, Math.floor(value))).length;
 }
 
+/** Whether a row can show the value: below 0, not finite or too long for whole digits it can't. */
+function writable(value: number): boolean {
+  return Number.isFinite(value) && value >= 0 && value < 1e21;
+}
+
 /**
  * What each plane of a row shows for a value: plane i (0 = ones) gets its digit's cell, or null
  * when the number has fewer digits. Null for a value that can't be written (below 0, not finite).
  */
 export function digitCells(value: number, planes: number): (DigitCell | null)[] | null {
-  if (!Number.isFinite(value) || value < 0 || value >= 1e21) return null;
+  if (!writable(value)) return null;
   const text = String(Math.floor(value));
   const n = text.length;
   const out: (DigitCell | null)[] = [];
@@ -51,24 +56,33 @@ function meshOf(node: Object3D): Mesh | null {
   return null;
 }
 
-/** Points one plane (or its mesh child) at an atlas cell; the plane keeps the digit it shows. */
-export function setPlaneCell(plane: Object3D, cell: DigitCell): void {
-  plane.userData.digit = cell.digit;
+/** Points one plane (or its mesh child) at a digit's atlas cell; the plane keeps the digit it shows. */
+function setPlaneDigit(plane: Object3D, digit: number): void {
+  plane.userData.digit = digit;
   const mesh = meshOf(plane);
   const mat = mesh ? (Array.isArray(mesh.material) ? mesh.material[0] : mesh.material) : null;
-  if (mat) setTilingOffset(mat, 1, 1, cell.u, cell.v);
+  if (mat) setTilingOffset(mat, 1, 1, numList.u[digit], numList.v[digit]);
+}
+
+/** Plane names by prefix: prefix + 1 … (a pay step writes a row, and would make each name anew). */
+const planeNames = new Map<string, string[]>();
+
+function planeName(prefix: string, i: number): string {
+  let names = planeNames.get(prefix);
+  if (!names) planeNames.set(prefix, (names = []));
+  return (names[i] ??= prefix + (i + 1));
 }
 
 /** Writes a whole number of 0 or more into a row of digit planes named prefix + 1 … prefix + planes. */
 export function onSetMeshNum(row: Object3D | null | undefined, value: number, planes: number, prefix: string): void {
-  if (!row) return;
-  const cells = digitCells(value, planes);
-  if (!cells) return;
+  if (!row || !writable(value)) return;
+  // As digitCells reads it, without its list: plane i (0 = ones) shows the digit i from the right.
+  const text = String(Math.floor(value));
+  const n = text.length;
   for (let i = 0; i < planes; i++) {
-    const plane = getChildByName(row, prefix + (i + 1));
+    const plane = getChildByName(row, planeName(prefix, i));
     if (!plane) continue;
-    const cell = cells[i];
-    setActive(plane, cell !== null);
-    if (cell) setPlaneCell(plane, cell);
+    setActive(plane, i < n);
+    if (i < n) setPlaneDigit(plane, text.charCodeAt(n - 1 - i) - 48);
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Vector3 } from "three";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HOMES_BY_LEVEL, type Play, bootPlay, heldWorker, savedAt } from "./hero-harness";
 import type { Worker } from "../../src/town/workers/Worker";
@@ -266,6 +267,8 @@ describe("the worker's bag", () => {
   });
 });
 
+const cm = (v: number) => Math.round(v * 100) / 100;
+
 describe("the worker's payments", () => {
   it("walks to a bought home, collects onto its back, pays a home for sale bill by bill, and the home opens", async () => {
     const base = await homeNeedBase();
@@ -274,13 +277,27 @@ describe("the worker's payments", () => {
     const target = t.home("s_home_2_8");
     let carried = 0;
     const paidSteps = new Set<number>();
+    // Where each bill paid flies, rounded to the centimetre.
+    const flownTo: (number[] | null)[] = [];
+    let watched = false;
     for (let s = 0; s < 60 * 40 && !target.isLock; s++) {
       t.eng.loop.step();
       const w = t.workers()[0];
       if (w) carried = Math.max(carried, shownSlots(t, w));
+      if (w && !watched) {
+        watched = true;
+        const fly = w.onFlyBagMoneyTo.bind(w);
+        w.onFlyBagMoneyTo = (p) => {
+          flownTo.push(p ? [p.x, p.y, p.z].map(cm) : null);
+          fly(p);
+        };
+      }
       paidSteps.add(target.onGetLockScore());
     }
     expect(carried).toBeGreaterThanOrEqual(3);
+    // Each bill paid flies from the bag to the home.
+    const home = target.mySp3d.getWorldPosition(new Vector3());
+    expect(flownTo).toEqual([300, 200, 100].map(() => [home.x, home.y, home.z].map(cm)));
     expect(target.isLock).toBe(true);
     expect(t.d.homeOpenArr.filter((i) => i === 8)).toHaveLength(1);
     expect(t.record("Tollavent-homeOpen").homeOpenArr).toContain(8);

@@ -1,4 +1,4 @@
-import { Group, Vector3 } from "three";
+import { Euler, Group, MathUtils, Vector3 } from "three";
 import { describe, expect, it } from "vitest";
 import { transformOf } from "../../src/engine/scene/Transform";
 
@@ -69,31 +69,81 @@ describe("rotation in degrees, yaw then pitch", () => {
   });
 });
 
+// The quaternion and three's Euler angles beside it, as bits.
+const turnBits = (n: Group) => [n.quaternion.x, n.quaternion.y, n.quaternion.z, n.quaternion.w, n.rotation.x, n.rotation.y, n.rotation.z];
+
+function expectSameTurn(got: Group, want: Group): void {
+  const w = turnBits(want);
+  expect(turnBits(got).every((v, i) => Object.is(v, w[i]))).toBe(true);
+}
+
+/** Two nodes given the same start. */
+function twoNodes(start: (n: Group) => void): [Group, Group] {
+  const a = new Group();
+  const b = new Group();
+  start(a);
+  start(b);
+  return [a, b];
+}
+
 describe("a yaw alone", () => {
-  // The quaternion and three's Euler angles beside it, as bits.
-  const pose = (n: Group) => [n.quaternion.x, n.quaternion.y, n.quaternion.z, n.quaternion.w, n.rotation.x, n.rotation.y, n.rotation.z];
   const edges = [0, -0, 1e-9, 45, 89.99999, 90, 90.00001, 135, 179.99999, 180, 180.00001, 270, 359.999, 360, 725, -90, -180, 1e12, NaN];
 
   it.each(edges)("setLocalYaw(%s) leaves what setLocalRotationEuler(0, y, 0) leaves, to the bit", (deg) => {
-    const fast = new Group();
-    const slow = new Group();
     // From a turn of another kind, so every field is written.
-    for (const n of [fast, slow]) transformOf(n).setLocalRotationEuler(20, 30, 40);
+    const [fast, slow] = twoNodes((n) => transformOf(n).setLocalRotationEuler(20, 30, 40));
     transformOf(fast).setLocalYaw(deg);
     transformOf(slow).setLocalRotationEuler(0, deg, 0);
-    const want = pose(slow);
-    const got = pose(fast);
-    expect(got.every((v, i) => Object.is(v, want[i]))).toBe(true);
+    expectSameTurn(fast, slow);
   });
 
   it("keeps three's Euler angles in another order right too", () => {
-    const fast = new Group();
-    const slow = new Group();
-    for (const n of [fast, slow]) n.rotation.order = "YXZ";
+    const [fast, slow] = twoNodes((n) => (n.rotation.order = "YXZ"));
     transformOf(fast).setLocalYaw(135);
     transformOf(slow).setLocalRotationEuler(0, 135, 0);
-    expect(pose(fast)).toEqual(pose(slow));
+    expectSameTurn(fast, slow);
     expect(fast.rotation.order).toBe("YXZ");
+  });
+});
+
+describe("one axis of the local rotation", () => {
+  // What three's own calls leave: the rotation read in order YXZ, one axis replaced, written back.
+  function byThree(n: Group, axis: 0 | 1 | 2, deg: number): void {
+    const e = new Euler().setFromQuaternion(n.quaternion, "YXZ");
+    const d = [e.x * MathUtils.RAD2DEG, e.y * MathUtils.RAD2DEG, e.z * MathUtils.RAD2DEG];
+    d[axis] = deg;
+    n.quaternion.setFromEuler(new Euler(d[0]! * MathUtils.DEG2RAD, d[1]! * MathUtils.DEG2RAD, d[2]! * MathUtils.DEG2RAD, "YXZ"));
+  }
+  const setters = ["localRotationEulerX", "localRotationEulerY", "localRotationEulerZ"] as const;
+  // Starting turns: none, signed zeros, a plain one, pitches at and past the poles, a turn not of unit length.
+  const starts: Array<[string, (n: Group) => void]> = [
+    ["none", () => {}],
+    ["negative zeros", (n) => n.quaternion.set(-0, -0, -0, 1)],
+    ["20/30/40", (n) => n.rotation.set(0.35, 0.52, 0.7)],
+    ["pitch 90", (n) => n.quaternion.setFromEuler(new Euler(Math.PI / 2, 0.3, 0, "YXZ"))],
+    ["pitch -90", (n) => n.quaternion.setFromEuler(new Euler(-Math.PI / 2, 0.3, 0.1, "YXZ"))],
+    ["not unit", (n) => n.quaternion.set(0.3, 0.9, -0.4, 0.8)],
+  ];
+  const cases = starts.flatMap(([name, start]) =>
+    [0, 1, 2].flatMap((axis) => [-0, 33.3, 90, 270.5, NaN].map((deg) => [name, start, axis as 0 | 1 | 2, deg] as const)),
+  );
+
+  it.each(cases)("from %s, axis %s set to %s: what three's calls leave, to the bit", (_name, start, axis, deg) => {
+    const [fast, slow] = twoNodes(start);
+    transformOf(fast)[setters[axis]] = deg;
+    byThree(slow, axis, deg);
+    expectSameTurn(fast, slow);
+  });
+
+  it("keeps three's Euler angles in another order right too", () => {
+    const [fast, slow] = twoNodes((n) => {
+      n.rotation.order = "ZYX";
+      n.rotation.set(0.2, 0.4, 0.6);
+    });
+    transformOf(fast).localRotationEulerY = 75;
+    byThree(slow, 1, 75);
+    expectSameTurn(fast, slow);
+    expect(fast.rotation.order).toBe("ZYX");
   });
 });
 

@@ -1,9 +1,9 @@
 import type { Object3D, Quaternion, Vector3 } from "three";
 import type { Collider } from "./Collider";
 import { emptyList } from "../Lists";
-import { nodeData, peekData } from "./NodeData";
+import { type NodeData, nodeData } from "./NodeData";
 import { poseDiffers as poseArrayDiffers, writePose } from "./PoseArray";
-import { markForWalk } from "./WalkMarks";
+import { markDataForWalk } from "./WalkMarks";
 
 /**
  * Watched nodes (and colliders) the sweep compares on each pass, whether marked or not: a town's few
@@ -60,8 +60,13 @@ export class WatchedNode extends PoseRecord {
  * position, rotation or scale directly calls it too.
  */
 export function markMoved(node: Object3D): void {
-  markForWalk(node);
-  const w = peekData(node)?.watch;
+  markMovedData(node, nodeData(node));
+}
+
+/** markMoved for a caller that holds the node's record (a Transform does): a step marks every walker. */
+export function markMovedData(node: Object3D, d: NodeData): void {
+  markDataForWalk(node, d);
+  const w = d.watch;
   if (!w || w.marked || !w.listed) return;
   w.marked = true;
   w.watch.marked.push(w);

@@ -1,6 +1,6 @@
 import { Euler, MathUtils, Matrix4, type Object3D, Quaternion, Vector3 } from "three";
-import { nodeData, peekData } from "./NodeData";
-import { markMoved } from "./PoseWatch";
+import { type NodeData, nodeData } from "./NodeData";
+import { markMovedData } from "./PoseWatch";
 
 export interface Vec3Like {
   x: number;
@@ -16,6 +16,8 @@ const R2D = MathUtils.RAD2DEG;
 const tmpEuler = new Euler(0, 0, 0, ORDER);
 
 const yaw = new Float64Array(1);
+/** The degrees an axis setter hands on: a number handed through a call that isn't inlined is boxed. */
+const axisDeg = new Float64Array(1);
 
 // three's own fields behind the setters that would call back into each other.
 interface RawQuaternion {
@@ -50,11 +52,20 @@ function quatOfDeg(x: number, y: number, z: number, out: Quaternion): Quaternion
  * copies; setters assign. The per-axis fields exist so tweens can drive a single number.
  */
 export class Transform {
-  constructor(readonly owner: Object3D) {}
+  constructor(
+    readonly owner: Object3D,
+    /** The owner's record, kept here: looking it up on the node costs more than a write. */
+    private readonly data: NodeData = nodeData(owner),
+  ) {}
 
   /** The owner was destroyed; reads still give its last pose. */
   get destroyed(): boolean {
-    return peekData(this.owner)?.destroyed === true;
+    return this.data.destroyed;
+  }
+
+  /** Tells the world walk and the trigger pass that code wrote the owner's pose straight to its vectors. */
+  markMoved(): void {
+    markMovedData(this.owner, this.data);
   }
 
   get localPosition(): Vector3 {
@@ -62,7 +73,7 @@ export class Transform {
   }
   set localPosition(v: Vec3Like) {
     this.owner.position.set(v.x, v.y, v.z);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get position(): Vector3 {
@@ -85,7 +96,7 @@ export class Transform {
       tmpVec.applyMatrix4(tmpMat.copy(parent.matrixWorld).invert());
     }
     this.owner.position.copy(tmpVec);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   /** Local rotation, Euler degrees, order YXZ. */
@@ -98,7 +109,7 @@ export class Transform {
   /** The local rotation set from Euler degrees, making no object (what a step's heading uses). */
   setLocalRotationEuler(x: number, y: number, z: number): void {
     quatOfDeg(x, y, z, this.owner.quaternion);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   /**
@@ -138,36 +149,8 @@ export class Transform {
     q._y = qy;
     q._z = qz;
     q._w = qw;
-    // Euler.setFromQuaternion in order XYZ: the rotation matrix's elements it reads, as compose
-    // makes them under a unit scale.
-    const x2 = qx + qx;
-    const y2 = qy + qy;
-    const z2 = qz + qz;
-    const xx = qx * x2;
-    const xy = qx * y2;
-    const xz = qx * z2;
-    const yy = qy * y2;
-    const yz = qy * z2;
-    const zz = qz * z2;
-    const wx = qw * x2;
-    const wy = qw * y2;
-    const wz = qw * z2;
-    const m11 = 1 - (yy + zz);
-    const m12 = xy - wz;
-    const m13 = xz + wy;
-    const m22 = 1 - (xx + zz);
-    const m23 = yz - wx;
-    const m32 = yz + wx;
-    const m33 = 1 - (xx + yy);
-    r._y = Math.asin(Math.max(-1, Math.min(1, m13)));
-    if (Math.abs(m13) < 0.9999999) {
-      r._x = Math.atan2(-m23, m33);
-      r._z = Math.atan2(-m12, m11);
-    } else {
-      r._x = Math.atan2(m32, m22);
-      r._z = 0;
-    }
-    markMoved(node);
+    rotationOfQuaternion(r, q);
+    this.markMoved();
   }
 
   /** World rotation, Euler degrees, order YXZ. */
@@ -182,7 +165,7 @@ export class Transform {
       world.premultiply(tmpQuat2.invert());
     }
     this.owner.quaternion.copy(world);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localScale(): Vector3 {
@@ -190,7 +173,7 @@ export class Transform {
   }
   set localScale(v: Vec3Like) {
     this.owner.scale.set(v.x, v.y, v.z);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   /** World scale as the lengths of the world axes (sign and shear are lost). */
@@ -205,7 +188,7 @@ export class Transform {
     }
     const p = parent.getWorldScale(tmpVec);
     this.owner.scale.set(v.x / (p.x || 1), v.y / (p.y || 1), v.z / (p.z || 1));
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localPositionX(): number {
@@ -213,44 +196,94 @@ export class Transform {
   }
   set localPositionX(x: number) {
     this.owner.position.x = x;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localPositionY(): number {
     return this.owner.position.y;
   }
   set localPositionY(y: number) {
     this.owner.position.y = y;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localPositionZ(): number {
     return this.owner.position.z;
   }
   set localPositionZ(z: number) {
     this.owner.position.z = z;
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localRotationEulerX(): number {
     return this.localRotationEuler.x;
   }
   set localRotationEulerX(x: number) {
-    this.setLocalEulerAxis(0, x);
+    axisDeg[0] = x;
+    this.setLocalEulerAxis(0);
   }
   get localRotationEulerY(): number {
     return this.localRotationEuler.y;
   }
   set localRotationEulerY(y: number) {
-    this.setLocalEulerAxis(1, y);
+    axisDeg[0] = y;
+    this.setLocalEulerAxis(1);
   }
   get localRotationEulerZ(): number {
     return this.localRotationEuler.z;
   }
   set localRotationEulerZ(z: number) {
-    this.setLocalEulerAxis(2, z);
+    axisDeg[0] = z;
+    this.setLocalEulerAxis(2);
   }
 
-  /** One axis of the local Euler degrees set, the other two kept: what a tween or a step drives. */
-  private setLocalEulerAxis(axis: 0 | 1 | 2, deg: number): void {
+  /**
+   * One axis of the local Euler degrees set, the other two kept: what a tween or a step drives.
+   * Worked out in place, to the last bit as three's Euler and quaternion calls make it (a flying
+   * bill turns on every step, and those calls box every number they hand on).
+   */
+  private setLocalEulerAxis(axis: 0 | 1 | 2): void {
+    const deg = axisDeg[0];
+    const node = this.owner;
+    const r = node.rotation as unknown as RawEuler;
+    const q = node.quaternion as unknown as RawQuaternion;
+    if (r._order !== "XYZ") {
+      this.setLocalEulerAxisBy3(axis, deg);
+      return;
+    }
+    // Euler.setFromQuaternion in order YXZ.
+    const m = rotationOf(q);
+    const m23 = m[5];
+    let ex: number;
+    let ey: number;
+    let ez: number;
+    ex = Math.asin(-Math.max(-1, Math.min(1, m23)));
+    if (Math.abs(m23) < 0.9999999) {
+      ey = Math.atan2(m[2], m[8]);
+      ez = Math.atan2(m[3], m[4]);
+    } else {
+      ey = Math.atan2(-m[6], m[0]);
+      ez = 0;
+    }
+    // Through degrees and back, as reading the rotation and writing it again would.
+    ex = (axis === 0 ? deg : ex * R2D) * D2R;
+    ey = (axis === 1 ? deg : ey * R2D) * D2R;
+    ez = (axis === 2 ? deg : ez * R2D) * D2R;
+    // Quaternion.setFromEuler in order YXZ.
+    const c1 = Math.cos(ex / 2);
+    const c2 = Math.cos(ey / 2);
+    const c3 = Math.cos(ez / 2);
+    const s1 = Math.sin(ex / 2);
+    const s2 = Math.sin(ey / 2);
+    const s3 = Math.sin(ez / 2);
+    q._x = s1 * c2 * c3 + c1 * s2 * s3;
+    q._y = c1 * s2 * c3 - s1 * c2 * s3;
+    q._z = c1 * c2 * s3 - s1 * s2 * c3;
+    q._w = c1 * c2 * c3 + s1 * s2 * s3;
+    rotationOfQuaternion(r, q);
+    this.markMoved();
+  }
+
+  /** setLocalEulerAxis through three's own calls (a node whose rotation has another order). */
+  private setLocalEulerAxisBy3(axis: 0 | 1 | 2, deg: number): void {
     const q = this.owner.quaternion;
     tmpEuler.setFromQuaternion(q, ORDER);
     // Through degrees and back, as reading the rotation and writing it again would.
@@ -259,7 +292,7 @@ export class Transform {
     const z = axis === 2 ? deg : tmpEuler.z * R2D;
     tmpEuler.set(x * D2R, y * D2R, z * D2R, ORDER);
     q.setFromEuler(tmpEuler);
-    markMoved(this.owner);
+    this.markMoved();
   }
 
   get localScaleX(): number {
@@ -267,26 +300,73 @@ export class Transform {
   }
   set localScaleX(x: number) {
     this.owner.scale.x = x;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localScaleY(): number {
     return this.owner.scale.y;
   }
   set localScaleY(y: number) {
     this.owner.scale.y = y;
-    markMoved(this.owner);
+    this.markMoved();
   }
   get localScaleZ(): number {
     return this.owner.scale.z;
   }
   set localScaleZ(z: number) {
     this.owner.scale.z = z;
-    markMoved(this.owner);
+    this.markMoved();
+  }
+}
+
+/** A quaternion's rotation matrix, row by row (m11, m12, m13, m21, …), as compose makes it under a unit scale. */
+const rot = new Float64Array(9);
+
+function rotationOf(q: RawQuaternion): Float64Array {
+  const qx = q._x;
+  const qy = q._y;
+  const qz = q._z;
+  const qw = q._w;
+  const x2 = qx + qx;
+  const y2 = qy + qy;
+  const z2 = qz + qz;
+  const xx = qx * x2;
+  const xy = qx * y2;
+  const xz = qx * z2;
+  const yy = qy * y2;
+  const yz = qy * z2;
+  const zz = qz * z2;
+  const wx = qw * x2;
+  const wy = qw * y2;
+  const wz = qw * z2;
+  const m = rot;
+  m[0] = 1 - (yy + zz);
+  m[1] = xy - wz;
+  m[2] = xz + wy;
+  m[3] = xy + wz;
+  m[4] = 1 - (xx + zz);
+  m[5] = yz - wx;
+  m[6] = xz - wy;
+  m[7] = yz + wx;
+  m[8] = 1 - (xx + yy);
+  return m;
+}
+
+/** Object3D's own answer to a new quaternion, for a rotation in order XYZ: Euler.setFromQuaternion. */
+function rotationOfQuaternion(r: RawEuler, q: RawQuaternion): void {
+  const m = rotationOf(q);
+  const m13 = m[2];
+  r._y = Math.asin(Math.max(-1, Math.min(1, m13)));
+  if (Math.abs(m13) < 0.9999999) {
+    r._x = Math.atan2(-m[5], m[8]);
+    r._z = Math.atan2(-m[1], m[0]);
+  } else {
+    r._x = Math.atan2(m[7], m[4]);
+    r._z = 0;
   }
 }
 
 /** The node's Transform (one per node). */
 export function transformOf(node: Object3D): Transform {
   const d = nodeData(node);
-  return (d.transform ??= new Transform(node));
+  return (d.transform ??= new Transform(node, d));
 }

@@ -306,7 +306,8 @@ export class TriggerSystem {
     if (!own) return now;
     // One collider of the mover meets each other at most once; several may meet the same one.
     const several = own.length > 1;
-    for (const a of own) {
+    for (let i = 0; i < own.length; i++) {
+      const a = own[i];
       if (!a._live) continue;
       const query = ++this.queryId;
       const x0 = cellOf(a._wx - a._ex);
@@ -395,8 +396,11 @@ function bothAlive(m: TriggerMover, b: Collider): boolean {
   return !m.data.destroyed && !b._dead && b.enabled;
 }
 
+/** The cell's edge as a factor: a power of two, so the product is the quotient to the last bit. */
+const PER_CELL = 1 / CELL;
+
 function cellOf(v: number): number {
-  return Math.floor(v / CELL);
+  return Math.floor(v * PER_CELL);
 }
 
 function bucketOf(ix: number, iz: number): number {

@@ -1,5 +1,5 @@
 import type { Object3D } from "three";
-import { nodeData } from "./NodeData";
+import { type NodeData, nodeData } from "./NodeData";
 
 // Nodes whose pose, visibility, parent or hand-set matrix changed since a world walk last looked.
 const marked: Object3D[] = [];
@@ -10,7 +10,11 @@ const marked: Object3D[] = [];
  * such write marks (Transform's setters, setActive and markMoved do; a change of parent marks itself).
  */
 export function markForWalk(node: Object3D): void {
-  const d = nodeData(node);
+  markDataForWalk(node, nodeData(node));
+}
+
+/** markForWalk for a caller that holds the node's record already (a step marks every walker). */
+export function markDataForWalk(node: Object3D, d: NodeData): void {
   if (d.walkMarked) return;
   d.walkMarked = true;
   marked.push(node);

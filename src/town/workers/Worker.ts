@@ -28,14 +28,37 @@ export class Worker extends WorkerBag {
   curLevelCmp: LevelBase | null = null;
   curLevelColPos: Vector3 | null = null;
 
+  // The pay step under way: its payee and where its bill flies. Kept with the worker, with the
+  // calls that read them, so a pay tick makes no closures.
+  private payHome: HomeBase | null = null;
+  private payLevel: LevelBase | null = null;
+  private payTo: Vector3 | null = null;
+  private readonly homePay = (amount: number): boolean => this.payHome!.onLockPay(amount);
+  private readonly levelPay = (amount: number): boolean => this.payLevel!.onLevelPay(amount);
   /** Pays from what the worker carries: the top bill flies to the payee, then the money drops. */
-  private wallet(to: Vector3): Payer {
-    return {
-      spend: (amount) => {
-        this.onFlyBagMoneyTo(to);
-        this.onReduceScore(amount);
-      },
-    };
+  private readonly wallet: Payer = {
+    spend: (amount) => {
+      this.onFlyBagMoneyTo(this.payTo);
+      this.onReduceScore(amount);
+    },
+  };
+
+  /** One pay step into the home or the level from the bag; whether the payee took it. */
+  private payStep(home: HomeBase | null, level: LevelBase | null, to: Vector3, unit: number): boolean {
+    // A step inside another (a payee's callback paying again) leaves the outer one's as they were.
+    const outerHome = this.payHome;
+    const outerLevel = this.payLevel;
+    const outerTo = this.payTo;
+    this.payHome = home;
+    this.payLevel = level;
+    this.payTo = to;
+    try {
+      return Director.Ins().economy.onPayStep(home ? this.homePay : this.levelPay, unit, this.wallet);
+    } finally {
+      this.payHome = outerHome;
+      this.payLevel = outerLevel;
+      this.payTo = outerTo;
+    }
   }
 
   private unitMoney(): number {
@@ -101,25 +124,27 @@ export class Worker extends WorkerBag {
   }
 
   onHomePayTick(): void {
-    const timers = engine().timers;
     const home = this.curHomeCmp;
-    const stop = () => timers.clear(this, this.onHomePayTick);
-    if (!home) return stop();
+    if (!home) return this.stopTick(this.onHomePayTick);
     // A price paid in full (by anyone) takes nothing more.
     if (!forSale(home)) {
       log.info("Worker onHomePayTick nothing left to pay " + home.nameStr);
-      return stop();
+      return this.stopTick(this.onHomePayTick);
     }
-    if (this.curScore <= 0) return stop();
+    if (this.curScore <= 0) return this.stopTick(this.onHomePayTick);
     const unit = this.unitMoney();
     const last = home.onGetLockScore() - unit <= 0;
     // The bill leaves the bag only for a payment the home takes; a refused one costs nothing.
     const fly = transformOf(home.mySp3d).position;
-    if (!Director.Ins().economy.onPayStep((a) => home.onLockPay(a), unit, this.wallet(fly))) return stop();
+    if (!this.payStep(home, null, fly, unit)) return this.stopTick(this.onHomePayTick);
     if (!last) return;
     SaveData.Ins().onSetHomeNeed();
-    stop();
+    this.stopTick(this.onHomePayTick);
     this.onOpenHome();
+  }
+
+  private stopTick(tick: () => void): void {
+    engine().timers.clear(this, tick);
   }
 
   /** The worker paid a home's last bill: the home opens, and the level's pads may show. */
@@ -144,15 +169,13 @@ export class Worker extends WorkerBag {
   }
 
   onLevelPayTick(): void {
-    const timers = engine().timers;
     const level = this.curLevelCmp;
-    const stop = () => timers.clear(this, this.onLevelPayTick);
-    if (!level || !levelForSale(level) || this.curScore <= 0 || !this.curLevelColPos) return stop();
+    if (!level || !levelForSale(level) || this.curScore <= 0 || !this.curLevelColPos) return this.stopTick(this.onLevelPayTick);
     const unit = this.unitMoney();
     const last = level.onGetLevelLeft() - unit <= 0;
-    if (!Director.Ins().economy.onPayStep((a) => level.onLevelPay(a), unit, this.wallet(this.curLevelColPos))) return stop();
+    if (!this.payStep(null, level, this.curLevelColPos, unit)) return this.stopTick(this.onLevelPayTick);
     if (!last) return;
-    stop();
+    this.stopTick(this.onLevelPayTick);
     SaveData.Ins().onSetLevelNeed();
     this.onLevelOpened();
   }

@@ -5,7 +5,6 @@ import { hypot3In } from "../../engine/Hypot";
 import { type Animator, animatorOf, playBaseClip } from "../../engine/scene/Animator";
 import { setMover } from "../../engine/scene/Collider";
 import { findByName } from "../../engine/scene/Nodes";
-import { markMoved } from "../../engine/scene/PoseWatch";
 import { HitKind, WorkerMoveType } from "../../frame/Enums";
 import { GameUtils } from "../../frame/GameUtils";
 import { SceneScript } from "../../frame/SceneScript";
@@ -210,7 +209,7 @@ export abstract class WorkerMove extends SceneScript {
     if (r.kind === xOnly && Math.abs(dx) <= DETOUR_STEP) this.onDetourX();
     else if (r.kind === HitKind.HitX && Math.abs(dz) <= DETOUR_STEP) this.onUpdateChangeRotZ();
     this.mySp3d.position.set(r.x, p.y, r.z);
-    markMoved(this.mySp3d);
+    this.myTrans.markMoved();
     v[0] = ux;
     v[1] = uz;
     facingIn(v);
@@ -252,7 +251,7 @@ export abstract class WorkerMove extends SceneScript {
     }
     this.moveDis += Math.abs(dx) + Math.abs(dz);
     this.mySp3d.position.set(r.x, p.y, r.z);
-    markMoved(this.mySp3d);
+    this.myTrans.markMoved();
     this.setFacing(GameUtils.onNormalizeAngle(this.moveRot));
   }
 
