@@ -2,12 +2,13 @@ import { defineConfig } from "vite";
 import { firstScreenPreload } from "./tools/build/FirstScreenPreload";
 import { threeShaders } from "./tools/build/ThreeShaders";
 import { threeStandIns } from "./tools/build/ThreeStandIns";
+import { threeEdits } from "./tools/build/ThreeEdits";
 import { gltfExtensions } from "./tools/build/GltfExtensions";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [firstScreenPreload(), threeShaders(), threeStandIns(), gltfExtensions()],
+  plugins: [firstScreenPreload(), threeShaders(), threeStandIns(), threeEdits(), gltfExtensions()],
   build: {
     target: "es2022",
     outDir: "dist",
