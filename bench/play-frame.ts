@@ -49,6 +49,8 @@ export interface PlayFrameFigures {
   /** Bytes the page allocated per game frame (sampled), and the frames sampled. */
   allocBytesPerFrame: number;
   allocFrames: number;
+  /** Steps the game ran over those frames: the steps' bytes per frame grow with steps per frame, which the frame rate sets. */
+  allocSteps: number;
   /** The sampled heap profile itself (call tree with each node's self size), to see where the bytes go. */
   allocProfile: ProfileNode;
 }
@@ -220,10 +222,17 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
     includeObjectsCollectedByMinorGC: true,
     includeObjectsCollectedByMajorGC: true,
   });
-  const allocFrom = await frameCount();
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Win;
+      return { frames: w.__frameMs!.length, steps: w.__game.engine.loop.stepCount as number };
+    });
+  const allocFrom = await counts();
   await steerFor(allocFrames);
   const sampled = (await cdp.send("HeapProfiler.stopSampling")) as { profile: { head: ProfileNode } };
-  const allocCount = (await frameCount()) - allocFrom;
+  const allocTo = await counts();
+  const allocCount = allocTo.frames - allocFrom.frames;
+  const allocSteps = allocTo.steps - allocFrom.steps;
   await cdp.send("HeapProfiler.disable");
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 
@@ -271,6 +280,7 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
     drawCallsMin: Math.min(...draws),
     allocBytesPerFrame: Math.round(profileBytes(sampled.profile.head) / Math.max(1, allocCount)),
     allocFrames: allocCount,
+    allocSteps,
     allocProfile: sampled.profile.head,
   };
 }
