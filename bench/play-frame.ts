@@ -18,6 +18,8 @@ export interface PlayFrameOptions {
   warmupFrames?: number;
   /** Frames of the game run under the heap profiler. */
   allocFrames?: number;
+  /** Mean bytes between the heap profiler's samples (smaller: more samples, stacks of smaller objects). */
+  allocSampleBytes?: number;
 }
 
 export interface FrameStats {
@@ -47,9 +49,22 @@ export interface PlayFrameFigures {
   /** Bytes the page allocated per game frame (sampled), and the frames sampled. */
   allocBytesPerFrame: number;
   allocFrames: number;
+  /** Steps the game ran over those frames: the steps' bytes per frame grow with steps per frame, which the frame rate sets. */
+  allocSteps: number;
+  /** The sampled heap profile itself (call tree with each node's self size), to see where the bytes go. */
+  allocProfile: ProfileNode;
 }
 
-type Win = Window & { __game: any; __frameMs?: number[]; __drawCalls?: number[]; __bareMs?: number[]; __bareStop?: boolean };
+type Win = Window & {
+  __game: any;
+  __frameMs?: number[];
+  __drawCalls?: number[];
+  __bareMs?: number[];
+  __bareStop?: boolean;
+  /** Frames counted when __reached is called (once). */
+  __until?: number;
+  __reached?: (() => void) | null;
+};
 
 /** A game with every home open, the hero carrying a full stack of bills and every pad's five workers bought. */
 export function savedPlayTown(): Record<string, unknown> {
@@ -131,11 +146,18 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
     const tick = loop.tick.bind(loop);
     w.__frameMs = [];
     w.__drawCalls = [];
+    // three's own count: the display's info would make an object a frame in the page measured.
+    const info = () => w.__game.display.renderer?.renderer?.info.render.calls ?? 0;
     loop.tick = (t: number) => {
       const t0 = performance.now();
       tick(t);
       w.__frameMs!.push(performance.now() - t0);
-      w.__drawCalls!.push(w.__game.display.renderer?.info.drawCalls ?? 0);
+      w.__drawCalls!.push(info());
+      if (w.__reached && w.__frameMs!.length >= w.__until!) {
+        const r = w.__reached;
+        w.__reached = null;
+        r();
+      }
     };
   });
 
@@ -150,15 +172,31 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
   const frameCount = () => page.evaluate(() => (window as unknown as Win).__frameMs!.length);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(pad.x, pad.y)] });
 
-  // Circles of about 4 units: the knob turns a little every 100 ms, until the game has drawn n more frames.
+  // Circles of about 4 units: the knob turns a little every 100 ms, until the game has drawn n more
+  // frames. The page says when (one call into it), rather than being asked every 100 ms: each ask
+  // runs script in the page, and its bytes would count as the game's.
   let angle = 0;
   const steerFor = async (n: number) => {
-    const until = (await frameCount()) + n;
-    while ((await frameCount()) < until) {
+    let reached = false;
+    const waiting = page
+      .evaluate(
+        (k) =>
+          new Promise<void>((resolve) => {
+            const w = window as unknown as Win;
+            w.__until = w.__frameMs!.length + k;
+            w.__reached = resolve;
+          }),
+        n,
+      )
+      .then(() => {
+        reached = true;
+      });
+    while (!reached) {
       angle += 0.35;
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(pad.x + Math.cos(angle) * 100, pad.y + Math.sin(angle) * 100)] });
       await page.waitForTimeout(100);
     }
+    await waiting;
   };
   await steerFor(warmup);
   const made = hasWorkers ? await page.evaluate(() => (window as unknown as Win).__game.director.workerCmpArr.length as number) : 0;
@@ -179,11 +217,22 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
   // Bytes allocated per frame: every sampled allocation, kept or already collected, over the frames.
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.startSampling", { samplingInterval: 4096, includeObjectsCollectedByMinorGC: true, includeObjectsCollectedByMajorGC: true });
-  const allocFrom = await frameCount();
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: opts.allocSampleBytes ?? 4096,
+    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMajorGC: true,
+  });
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as Win;
+      return { frames: w.__frameMs!.length, steps: w.__game.engine.loop.stepCount as number };
+    });
+  const allocFrom = await counts();
   await steerFor(allocFrames);
   const sampled = (await cdp.send("HeapProfiler.stopSampling")) as { profile: { head: ProfileNode } };
-  const allocCount = (await frameCount()) - allocFrom;
+  const allocTo = await counts();
+  const allocCount = allocTo.frames - allocFrom.frames;
+  const allocSteps = allocTo.steps - allocFrom.steps;
   await cdp.send("HeapProfiler.disable");
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 
@@ -231,12 +280,15 @@ export async function playFrameFigures(page: Page, baseUrl: string, opts: PlayFr
     drawCallsMin: Math.min(...draws),
     allocBytesPerFrame: Math.round(profileBytes(sampled.profile.head) / Math.max(1, allocCount)),
     allocFrames: allocCount,
+    allocSteps,
+    allocProfile: sampled.profile.head,
   };
 }
 
-interface ProfileNode {
+export interface ProfileNode {
   selfSize: number;
   children: ProfileNode[];
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
 /** Bytes of a sampled heap profile: each node's self size is already scaled up from its samples. */

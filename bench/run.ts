@@ -237,7 +237,7 @@ async function playFigures(browser: Browser): Promise<void> {
       "allocation per frame during play",
       kb(f.allocBytesPerFrame),
       "KB",
-      `CDP HeapProfiler sampling (every 4 KB, objects collected by minor and major GC included): bytes sampled / ${f.allocFrames} frames, one run`,
+      `CDP HeapProfiler sampling (every 4 KB, objects collected by minor and major GC included): bytes sampled / ${f.allocFrames} frames (${f.allocSteps} steps, ${round(f.allocSteps / Math.max(1, f.allocFrames), 2)} a frame), one run`,
     );
   } finally {
     await ctx.close();

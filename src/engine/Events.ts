@@ -66,8 +66,10 @@ export class EventDispatcher {
   event(type: string, data?: unknown): boolean {
     const list = this.map.get(type);
     if (!list || list.length === 0) return false;
-    // Listeners added or removed while this runs take effect from the next dispatch.
-    for (const e of [...list]) {
+    // Listeners added or removed while this runs take effect from the next dispatch: the list as it
+    // is now is the snapshot, as adding only appends to it and removing makes a new list.
+    for (let i = 0, n = list.length; i < n; i++) {
+      const e = list[i];
       if (e.once) {
         // A nested dispatch of the same type may already have used it.
         if (e.fired) continue;
@@ -75,10 +77,10 @@ export class EventDispatcher {
         e.dead = true;
         this.compact(type);
       }
-      const args = e.args ? [...e.args] : [];
-      if (data !== undefined) args.push(data);
       try {
-        e.fn.apply(e.caller, args as [unknown]);
+        if (e.args) e.fn.apply(e.caller, (data === undefined ? [...e.args] : [...e.args, data]) as [unknown]);
+        else if (data === undefined) e.fn.call(e.caller);
+        else e.fn.call(e.caller, data);
       } catch (err) {
         log.error(`EventDispatcher listener for "${type}" failed`, err);
       }

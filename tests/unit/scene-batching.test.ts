@@ -116,6 +116,49 @@ describe("batched drawing", () => {
     }
   });
 
+  it("grows the bounds only where an instance leaves them, and they hold every instance", () => {
+    const { scene, copies } = town(40, bill(true));
+    const batcher = new InstanceBatcher();
+    batcher.update(scene);
+    const [batch] = batcher.meshesOf(scene);
+    const first = batch.boundingSphere!.clone();
+    // Inside: the bounds stay as they are.
+    copies[3].position.copy(first.center);
+    markMoved(copies[3]);
+    scene.updateMatrixWorld();
+    batcher.update(scene);
+    expect(batch.boundingSphere!.equals(first)).toBe(true);
+    // Far off, one way then another, some bills gone: every shown bill's whole box stays inside.
+    // And one whose middle stays inside while it grows out of them.
+    const moves: [number, Vector3, number][] = [
+      [7, new Vector3(300, 0, -40), 2],
+      [8, new Vector3(-120, 35, 90), 0.5],
+      [9, new Vector3(0.5, -60, 0), 3],
+      [10, first.center.clone(), 1000],
+    ];
+    for (const [i, at, scale] of moves) {
+      copies[i].position.copy(at);
+      copies[i].rotation.y = i;
+      copies[i].scale.setScalar(scale);
+      markMoved(copies[i]);
+      scene.updateMatrixWorld();
+      batcher.update(scene);
+    }
+    for (const c of copies.slice(20)) destroyNode(c);
+    batcher.update(scene);
+    const sphere = batch.boundingSphere!;
+    const box = new Vector3();
+    for (const c of copies.slice(0, 20)) {
+      const g = (c as Mesh).geometry;
+      g.computeBoundingBox();
+      for (const corner of [0, 1, 2, 3, 4, 5, 6, 7]) {
+        const { min, max } = g.boundingBox!;
+        box.set(corner & 1 ? max.x : min.x, corner & 2 ? max.y : min.y, corner & 4 ? max.z : min.z).applyMatrix4(c.matrixWorld);
+        expect(sphere.distanceToPoint(box)).toBeLessThanOrEqual(1e-6);
+      }
+    }
+  });
+
   it("one batch per geometry and material: a recoloured template starts its own", () => {
     const a = bill(true);
     const b = bill(true);
@@ -153,7 +196,8 @@ describe("batched drawing", () => {
     batcher.update(scene);
     expect(batch.instanceMatrix.version).toBe(version + 1);
     expect(batch.instanceMatrix.updateRanges).toEqual([{ start: 7 * 16, count: 16 }]);
-    expect(bounds).toHaveBeenCalledTimes(1);
+    // Its bounds grow around it where it leaves them; three doesn't walk every instance again.
+    expect(bounds).not.toHaveBeenCalled();
     // The batches come from the marked meshes, not from a walk of the scene.
     expect(walk).not.toHaveBeenCalled();
   });

@@ -185,6 +185,34 @@ describe("pointer events", () => {
     void b;
   });
 
+  it("a press made from inside a handler has its own event; the outer one goes on as it was", () => {
+    const out: string[] = [];
+    const outer = put(s.mainLayer, new Box(), "outer", 0, 0, 300, 300);
+    const btn = put(outer, new Button(), "btn", 100, 100, 100, 100);
+    const other = put(s.mainLayer, new Button(), "other", 400, 400, 100, 100);
+    other.on("mousedown", null, (e: UIEvent) => {
+      e.stopPropagation();
+      out.push(`other ${e.type} ${e.stageX},${e.stageY}:${e.touchId}`);
+    });
+    btn.on("mousedown", null, (e: UIEvent) => {
+      s.input.down(450, 450, 2);
+      out.push(`btn ${e.stageX},${e.stageY}:${e.touchId} ${e.currentTarget?.name}`);
+    });
+    outer.on("mousedown", null, (e: UIEvent) => out.push(`outer ${e.target?.name} ${e.stageX},${e.stageY}:${e.touchId} stopped=${e.stopped}`));
+    s.input.down(150, 150, 1);
+    // And the next press starts afresh: not stopped, its own point.
+    s.input.up(150, 150, 1);
+    s.input.down(120, 130, 1);
+    expect(out).toEqual([
+      "other mousedown 450,450:2",
+      "btn 150,150:1 btn",
+      "outer btn 150,150:1 stopped=false",
+      "other mousedown 450,450:2",
+      "btn 120,130:1 btn",
+      "outer btn 120,130:1 stopped=false",
+    ]);
+  });
+
   it("reach nodes from real pointer events in design px", () => {
     const out: string[] = [];
     const btn = put(s.mainLayer, new Button(), "btn", 100, 200, 100, 100);

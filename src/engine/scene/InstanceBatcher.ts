@@ -5,11 +5,12 @@ import {
   InstancedBufferAttribute,
   InstancedMesh,
   type Material,
-  type Matrix4,
+  Matrix4,
   type Mesh,
   MeshDepthMaterial,
   type Object3D,
   ShaderChunk,
+  Sphere,
   type Texture,
   Vector4,
   type WebGLProgramParametersWithUniforms,
@@ -363,11 +364,14 @@ export class InstanceBatcher {
     // The first and last slot written this frame: only that range goes to the GPU.
     let lo = count;
     let hi = -1;
+    // A new batch mesh has no bounds yet: three's own, once; then they grow as instances leave them.
+    const bounds = m.boundingSphere;
     for (let i = 0; i < count; i++) {
       const mesh = list[i];
       let moved = false;
       if (claimSlot(b, i, mesh, data[i]) && !sameMatrix(matrices, i * 16, mesh.matrixWorld)) {
         mesh.matrixWorld.toArray(matrices, i * 16);
+        if (bounds) takeIn(bounds, m.geometry, matrices, i * 16);
         moved = true;
       }
       if (cells) {
@@ -382,7 +386,6 @@ export class InstanceBatcher {
         hi = i;
       }
     }
-    const resized = b.n !== count;
     b.n = count;
     m.count = b.n;
     show(m, true);
@@ -390,7 +393,7 @@ export class InstanceBatcher {
       markRange(m.instanceMatrix, lo * 16, (hi - lo + 1) * 16);
       if (uvs) markRange(uvs, lo * 4, (hi - lo + 1) * 4);
     }
-    if (hi >= lo || resized) m.computeBoundingSphere();
+    if (!bounds && count > 0) m.computeBoundingSphere();
   }
 
   private makeInstanced(kind: Kind, g: BufferGeometry, capacity: number): InstancedMesh {
@@ -586,10 +589,31 @@ function sameCell(a: Float32Array, at: number, p: Vector4): boolean {
   return a[at] === Math.fround(p.x) && a[at + 1] === Math.fround(p.y) && a[at + 2] === Math.fround(p.z) && a[at + 3] === Math.fround(p.w);
 }
 
+const instanceMatrix = new Matrix4();
+const instanceSphere = new Sphere();
+
+/**
+ * Grows the batch's bounds around one instance where it sticks out, as three's own bounds take each
+ * instance in (the geometry's sphere placed by the instance's single-precision matrix). Bounds
+ * never shrink: a batch that once reached further is culled a little later, never too early.
+ */
+function takeIn(bounds: Sphere, geometry: BufferGeometry, matrices: Float32Array, at: number): void {
+  if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+  const s = instanceSphere.copy(geometry.boundingSphere!).applyMatrix4(instanceMatrix.fromArray(matrices, at));
+  if (bounds.isEmpty() || s.center.distanceTo(bounds.center) + s.radius > bounds.radius) bounds.union(s);
+}
+
+/** Each attribute's one update range, kept: three reads it at the next draw, then empties its list. */
+const updateRanges = new WeakMap<InstancedBufferAttribute, { start: number; count: number }>();
+
 /** Uploads only this range of the attribute on the next draw. */
 function markRange(a: InstancedBufferAttribute, start: number, count: number): void {
+  let r = updateRanges.get(a);
+  if (!r) updateRanges.set(a, (r = { start, count }));
+  r.start = start;
+  r.count = count;
   a.clearUpdateRanges();
-  a.addUpdateRange(start, count);
+  a.updateRanges.push(r);
   a.needsUpdate = true;
 }
 

@@ -18,6 +18,9 @@ interface Press {
 export class StageInput {
   private readonly pressed = new Map<number, Press>();
   private readonly detach: Array<() => void> = [];
+  /** The events handed out, by how deep in dispatches they are. */
+  private readonly events: UIEvent[] = [];
+  private depth = 0;
 
   constructor(private readonly stage: Stage) {
     const frame = stage.frame;
@@ -121,19 +124,24 @@ export class StageInput {
     this.pressed.clear();
   }
 
-  private dispatch(type: PointerType, x: number, y: number, id: number, target: UINode | null): UIEvent {
+  private dispatch(type: PointerType, x: number, y: number, id: number, target: UINode | null): void {
     const stage = this.stage;
     stage.mouseX = x;
     stage.mouseY = y;
-    const e = new UIEvent(type, target, x, y, id);
-    e.currentTarget = stage;
-    stage.event(type, e);
-    for (let n = target; n && n !== stage && !e.stopped; n = n.parent) {
-      if (n.destroyed) break;
-      e.currentTarget = n;
-      n.event(type, e);
+    // One event object per depth: a handler that presses again (a click from inside a click) gets its own.
+    const depth = this.depth++;
+    const e = (this.events[depth] ??= new UIEvent(type, target, x, y, id)).reset(type, target, x, y, id);
+    try {
+      e.currentTarget = stage;
+      stage.event(type, e);
+      for (let n = target; n && n !== stage && !e.stopped; n = n.parent) {
+        if (n.destroyed) break;
+        e.currentTarget = n;
+        n.event(type, e);
+      }
+    } finally {
+      this.depth--;
     }
-    return e;
   }
 }
 

@@ -5,6 +5,8 @@ import { PointerTypes, isPointerType } from "./UIEvent";
 const DEG = Math.PI / 180;
 /** Where a node puts a point it brought into its local space; read at once, the next node overwrites it. */
 const localPoint = new Float64Array(2);
+/** The point a hit test looks at, in the space of the node it asks. */
+const hitPoint = new Float64Array(2);
 
 /**
  * A node of the 2D UI: one absolutely placed DOM element. Position, pivot, scale, rotation, alpha and
@@ -520,17 +522,27 @@ export class UINode {
 
   /** Root (stage) point → local space. */
   stageToLocal(x: number, y: number): { x: number; y: number } {
-    const chain: UINode[] = [];
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- a walk up the parents from here
-    for (let n: UINode | null = this; n && n.parent; n = n.parent) chain.push(n);
-    let lx = x;
-    let ly = y;
-    for (let i = chain.length - 1; i >= 0; i--) {
-      if (!chain[i].intoLocal(lx, ly)) return { x: NaN, y: NaN };
-      lx = localPoint[0];
-      ly = localPoint[1];
-    }
-    return { x: lx, y: ly };
+    return this.stageToLocalInto(x, y, { x: 0, y: 0 });
+  }
+
+  /** stageToLocal into out, making nothing (a finger steering asks at every move). */
+  stageToLocalInto<T extends { x: number; y: number }>(x: number, y: number, out: T): T {
+    hitPoint[0] = x;
+    hitPoint[1] = y;
+    const ok = this.fromStage();
+    out.x = ok ? hitPoint[0] : NaN;
+    out.y = ok ? hitPoint[1] : NaN;
+    return out;
+  }
+
+  /** Takes the stage point in `hitPoint` into this node's space, the topmost parent's first; false when one is scaled to nothing. */
+  private fromStage(): boolean {
+    const parent = this.parent;
+    if (!parent) return true;
+    if (!parent.fromStage() || !this.intoLocal(hitPoint[0], hitPoint[1])) return false;
+    hitPoint[0] = localPoint[0];
+    hitPoint[1] = localPoint[1];
+    return true;
   }
 
   // ---- events ----
@@ -597,12 +609,21 @@ export class UINode {
 
   /** The topmost node under a point of the parent's space: later children first, then this node. */
   hitTest(px: number, py: number): UINode | null {
+    hitPoint[0] = px;
+    hitPoint[1] = py;
+    return this.hitAt();
+  }
+
+  /** hitTest of the point in `hitPoint`: the walk hands points down through it, not as arguments, which would each make a number. */
+  private hitAt(): UINode | null {
     if (!this._visible || !this._mouseEnabled || this.destroyed) return null;
-    if (!this.intoLocal(px, py)) return null;
+    if (!this.intoLocal(hitPoint[0], hitPoint[1])) return null;
     const lx = localPoint[0];
     const ly = localPoint[1];
     for (let i = this._children.length - 1; i >= 0; i--) {
-      const hit = this._children[i].hitTest(lx, ly);
+      hitPoint[0] = lx;
+      hitPoint[1] = ly;
+      const hit = this._children[i].hitAt();
       if (hit) return hit;
     }
     return this.takesPresses() && this.containsLocal(lx, ly) ? this : null;

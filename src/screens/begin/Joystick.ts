@@ -9,10 +9,16 @@ import { GameUtils } from "../../frame/GameUtils";
 export type { JoyVector } from "../../frame/GameEvent";
 
 /** Where the knob goes for a pointer at p: on p within the radius, else on the circle towards p. */
-export function knobTarget(base: JoyVector, p: JoyVector, radius: number): JoyVector {
-  if (radius >= GameUtils.onDistance2D(p.x, p.y, base.x, base.y)) return { x: p.x, y: p.y };
+export function knobTarget(base: JoyVector, p: JoyVector, radius: number, out: JoyVector = { x: 0, y: 0 }): JoyVector {
+  if (radius >= GameUtils.onDistance2D(p.x, p.y, base.x, base.y)) {
+    out.x = p.x;
+    out.y = p.y;
+    return out;
+  }
   const a = Math.atan2(p.y - base.y, p.x - base.x);
-  return { x: base.x + Math.cos(a) * radius, y: base.y + Math.sin(a) * radius };
+  out.x = base.x + Math.cos(a) * radius;
+  out.y = base.y + Math.sin(a) * radius;
+  return out;
 }
 
 const clampUnit = (v: number) => Math.min(1, Math.max(-1, v));
@@ -43,6 +49,9 @@ export class Joystick {
   private knob: Image | null = null;
   private pad: Button | null = null;
   private st: Stage | null = null;
+  /** Where the finger and the base are, kept: a finger moves every frame. */
+  private readonly finger: JoyVector = { x: 0, y: 0 };
+  private readonly basePoint: JoyVector = { x: 0, y: 0 };
 
   constructor(readonly bus: EventBus = EventBus.Ins()) {}
 
@@ -92,10 +101,10 @@ export class Joystick {
 
   onTouchMove(e: UIEvent): void {
     if (e.touchId !== this.joyTouchId || !this.base || !this.knob) return;
-    const base = { x: this.base.x, y: this.base.y };
-    const t = knobTarget(base, this.local(e), this.joyRadius);
-    this.moveTargrt.x = t.x;
-    this.moveTargrt.y = t.y;
+    const base = this.basePoint;
+    base.x = this.base.x;
+    base.y = this.base.y;
+    const t = knobTarget(base, this.local(e), this.joyRadius, this.moveTargrt);
     this.knob.pos(t.x, t.y);
     ratioInto(this.moveRatio, base, t, this.joyRadius);
     this.bus.emitEvent(GameEvent.JoystickDrag, this.moveRatio);
@@ -121,6 +130,10 @@ export class Joystick {
   /** The event's point in the space base and knob are placed in. */
   private local(e: UIEvent): JoyVector {
     const parent = this.base?.parent;
-    return parent ? parent.stageToLocal(e.stageX, e.stageY) : { x: e.stageX, y: e.stageY };
+    const p = this.finger;
+    if (parent) return parent.stageToLocalInto(e.stageX, e.stageY, p);
+    p.x = e.stageX;
+    p.y = e.stageY;
+    return p;
   }
 }
