@@ -386,8 +386,8 @@ export class Renderer3D {
   }
 
   /**
-   * Uploads the textures the objects draw with, a few per task, then then: the first frame that
-   * draws them would otherwise upload them all at once.
+   * Uploads the textures the objects draw with, in slices of a task each, then goes on: the first
+   * frame that draws them would otherwise upload them all at once.
    */
   private upload(r: WebGLRenderer, objects: Object3D[], then: () => void): void {
     const textures = new Set<Texture>();
