@@ -30,6 +30,12 @@ function writable(value: number): boolean {
   return Number.isFinite(value) && value >= 0 && value < 1e21;
 }
 
+/** The digit plane i (0 = ones) shows of a whole number's text; -1 where it has fewer digits. */
+function digitOfPlane(text: string, i: number): number {
+  const n = text.length;
+  return i < n ? text.charCodeAt(n - 1 - i) - 48 : -1;
+}
+
 /**
  * What each plane of a row shows for a value: plane i (0 = ones) gets its digit's cell, or null
  * when the number has fewer digits. Null for a value that can't be written (below 0, not finite).
@@ -37,15 +43,10 @@ function writable(value: number): boolean {
 export function digitCells(value: number, planes: number): (DigitCell | null)[] | null {
   if (!writable(value)) return null;
   const text = String(Math.floor(value));
-  const n = text.length;
   const out: (DigitCell | null)[] = [];
   for (let i = 0; i < planes; i++) {
-    if (i >= n) {
-      out.push(null);
-      continue;
-    }
-    const d = text.charCodeAt(n - 1 - i) - 48;
-    out.push({ digit: d, u: numList.u[d], v: numList.v[d] });
+    const d = digitOfPlane(text, i);
+    out.push(d < 0 ? null : { digit: d, u: numList.u[d], v: numList.v[d] });
   }
   return out;
 }
@@ -76,13 +77,13 @@ function planeName(prefix: string, i: number): string {
 /** Writes a whole number of 0 or more into a row of digit planes named prefix + 1 … prefix + planes. */
 export function onSetMeshNum(row: Object3D | null | undefined, value: number, planes: number, prefix: string): void {
   if (!row || !writable(value)) return;
-  // As digitCells reads it, without its list: plane i (0 = ones) shows the digit i from the right.
+  // As digitCells reads it, without its list (a pay step writes a row).
   const text = String(Math.floor(value));
-  const n = text.length;
   for (let i = 0; i < planes; i++) {
     const plane = getChildByName(row, planeName(prefix, i));
     if (!plane) continue;
-    setActive(plane, i < n);
-    if (i < n) setPlaneDigit(plane, text.charCodeAt(n - 1 - i) - 48);
+    const d = digitOfPlane(text, i);
+    setActive(plane, d >= 0);
+    if (d >= 0) setPlaneDigit(plane, d);
   }
 }
