@@ -131,25 +131,11 @@ export class Transform {
       this.setLocalRotationEuler(0, deg, 0);
       return;
     }
-    // Quaternion.setFromEuler of (0, y, 0) in order YXZ: the halves of the zero turns kept in the
-    // products, so the signs of zeros come out as its.
-    const y = deg * D2R;
-    const c1 = 1;
-    const s1 = 0;
-    const c3 = 1;
-    const s3 = 0;
-    const c2 = Math.cos(y / 2);
-    const s2 = Math.sin(y / 2);
-    const q = node.quaternion as unknown as RawQuaternion;
-    const qx = s1 * c2 * c3 + c1 * s2 * s3;
-    const qy = c1 * s2 * c3 - s1 * c2 * s3;
-    const qz = c1 * c2 * s3 - s1 * s2 * c3;
-    const qw = c1 * c2 * c3 + s1 * s2 * s3;
-    q._x = qx;
-    q._y = qy;
-    q._z = qz;
-    q._w = qw;
-    rotationOfQuaternion(r, q);
+    // The zero turns go through the products too, so the signs of zeros come out as three's.
+    turn[0] = 0;
+    turn[1] = deg * D2R;
+    turn[2] = 0;
+    setTurn(node.quaternion as unknown as RawQuaternion, r);
     this.markMoved();
   }
 
@@ -252,10 +238,9 @@ export class Transform {
     // Euler.setFromQuaternion in order YXZ.
     const m = rotationOf(q);
     const m23 = m[5];
-    let ex: number;
+    const ex = Math.asin(-Math.max(-1, Math.min(1, m23)));
     let ey: number;
     let ez: number;
-    ex = Math.asin(-Math.max(-1, Math.min(1, m23)));
     if (Math.abs(m23) < 0.9999999) {
       ey = Math.atan2(m[2], m[8]);
       ez = Math.atan2(m[3], m[4]);
@@ -264,21 +249,10 @@ export class Transform {
       ez = 0;
     }
     // Through degrees and back, as reading the rotation and writing it again would.
-    ex = (axis === 0 ? deg : ex * R2D) * D2R;
-    ey = (axis === 1 ? deg : ey * R2D) * D2R;
-    ez = (axis === 2 ? deg : ez * R2D) * D2R;
-    // Quaternion.setFromEuler in order YXZ.
-    const c1 = Math.cos(ex / 2);
-    const c2 = Math.cos(ey / 2);
-    const c3 = Math.cos(ez / 2);
-    const s1 = Math.sin(ex / 2);
-    const s2 = Math.sin(ey / 2);
-    const s3 = Math.sin(ez / 2);
-    q._x = s1 * c2 * c3 + c1 * s2 * s3;
-    q._y = c1 * s2 * c3 - s1 * c2 * s3;
-    q._z = c1 * c2 * s3 - s1 * s2 * c3;
-    q._w = c1 * c2 * c3 + s1 * s2 * s3;
-    rotationOfQuaternion(r, q);
+    turn[0] = (axis === 0 ? deg : ex * R2D) * D2R;
+    turn[1] = (axis === 1 ? deg : ey * R2D) * D2R;
+    turn[2] = (axis === 2 ? deg : ez * R2D) * D2R;
+    setTurn(q, r);
     this.markMoved();
   }
 
@@ -349,6 +323,27 @@ function rotationOf(q: RawQuaternion): Float64Array {
   m[7] = yz + wx;
   m[8] = 1 - (xx + yy);
   return m;
+}
+
+/** The radians (x, y, z) of a turn in order YXZ, handed to setTurn in place. */
+const turn = new Float64Array(3);
+
+/** Quaternion.setFromEuler of `turn` in order YXZ into q, then three's Euler angles beside it in r. */
+function setTurn(q: RawQuaternion, r: RawEuler): void {
+  const ex = turn[0];
+  const ey = turn[1];
+  const ez = turn[2];
+  const c1 = Math.cos(ex / 2);
+  const c2 = Math.cos(ey / 2);
+  const c3 = Math.cos(ez / 2);
+  const s1 = Math.sin(ex / 2);
+  const s2 = Math.sin(ey / 2);
+  const s3 = Math.sin(ez / 2);
+  q._x = s1 * c2 * c3 + c1 * s2 * s3;
+  q._y = c1 * s2 * c3 - s1 * c2 * s3;
+  q._z = c1 * c2 * s3 - s1 * s2 * c3;
+  q._w = c1 * c2 * c3 + s1 * s2 * s3;
+  rotationOfQuaternion(r, q);
 }
 
 /** Object3D's own answer to a new quaternion, for a rotation in order XYZ: Euler.setFromQuaternion. */
